@@ -1,0 +1,53 @@
+// Builds the served package under app/: the start-up script, the application bundle and its
+// style sheet, and the app configuration; then prints their sizes raw and gzip.
+import { build } from 'esbuild';
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+import { dirname, join, relative } from 'node:path';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Each output of the package and the source it is built from. */
+export const outputs = [
+  { entry: 'src/Resource/Qz_Bootstrap.ts', out: 'app/Resource/Qz_Bootstrap.js' },
+  { entry: 'src/modern_min.ts', out: 'app/modern_min.js' },
+  { entry: 'src/app.ts', out: 'app/build/Tolvu_min.js' },
+  { entry: 'src/styles/Tolvu.css', out: 'app/build/Tolvu_min.css' },
+];
+
+export async function buildApp({ quiet = false } = {}) {
+  await Promise.all(
+    outputs.map(({ entry, out }) =>
+      build({
+        absWorkingDir: root,
+        entryPoints: [entry],
+        outfile: out,
+        bundle: true,
+        minify: true,
+        sourcemap: 'linked',
+        format: entry.endsWith('.css') ? undefined : 'iife',
+        target: ['es2020', 'chrome80', 'safari13'],
+        legalComments: 'linked',
+        logLevel: 'warning',
+      }),
+    ),
+  );
+  if (!quiet) printSizes();
+}
+
+function printSizes() {
+  const kb = (n) => (n / 1024).toFixed(1).padStart(8) + ' KiB';
+  console.log('file'.padEnd(34) + 'raw'.padStart(12) + 'gzip'.padStart(12));
+  for (const { out } of outputs) {
+    const bytes = readFileSync(join(root, out));
+    console.log(relative(root, join(root, out)).padEnd(34) + kb(bytes.length) + kb(gzipSync(bytes).length));
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  buildApp().catch((error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,6 @@
+/**
+ * The start-up script: runs before the application bundle, creates the root object and
+ * prepares what the bundle expects to find on it.
+ */
+import '../classic/core/qz';
+import '../classic/core/boot';

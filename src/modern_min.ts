@@ -1,0 +1,1 @@
+// placeholder config, replaced by the configuration module

@@ -1,0 +1,26 @@
+import { readFileSync, existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { outputs } from '../../../scripts/build.mjs';
+
+const root = join(__dirname, '..', '..', '..');
+const scripts = outputs.filter(({ out }) => out.endsWith('.js'));
+
+// Nothing shipped may turn text into code: our evaluator is a member named `eval`, which is allowed.
+const forbidden: [string, RegExp][] = [
+  ['a call of the global eval', /(^|[^.\w$])eval\s*\(/],
+  ['the Function constructor', /(^|[^.\w$])Function\s*\(/],
+  ['a timer given a string', /set(Timeout|Interval)\s*\(\s*["'`]/],
+];
+
+describe.each(scripts)('built $out', ({ out }) => {
+  const file = join(root, out);
+
+  it('exists (npm run build writes it)', () => {
+    expect(existsSync(file)).toBe(true);
+  });
+
+  it.each(forbidden)('holds no %s', (_what, pattern) => {
+    const match = readFileSync(file, 'utf8').match(pattern);
+    expect(match?.[0] ?? null).toBeNull();
+  });
+});

@@ -1,0 +1,27 @@
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { resolveStaticFile } from '../../../server/static';
+
+const root = mkdtempSync(join(tmpdir(), 'static-'));
+mkdirSync(join(root, 'Orvek_v7', 'Classic'), { recursive: true });
+writeFileSync(join(root, 'index.html'), '<!doctype html>');
+writeFileSync(join(root, 'Orvek_v7', 'Classic', 'Grid.js'), '');
+writeFileSync(join(root, '..', 'secret.txt'), 'no');
+
+describe('resolveStaticFile', () => {
+  it.each([
+    ['/', join(root, 'index.html')],
+    ['/index.html?_dc=1', join(root, 'index.html')],
+    ['/Orvek_v7/Classic/Grid.js', join(root, 'Orvek_v7', 'Classic', 'Grid.js')],
+    ['/orvek_v7/classic/grid.js', join(root, 'Orvek_v7', 'Classic', 'Grid.js')],
+    ['/../secret.txt', null],
+    ['/%2e%2e/secret.txt', null],
+    ['/..%2Fsecret.txt', null],
+    ['/missing.js', null],
+    ['/%E0%A4%A', null],
+    ['/a%00b', null],
+  ])('%s', async (path, expected) => {
+    expect(await resolveStaticFile(root, path)).toBe(expected);
+  });
+});
