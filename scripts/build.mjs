@@ -27,7 +27,7 @@ export async function buildApp({ quiet = false } = {}) {
         minify: true,
         sourcemap: 'linked',
         format: entry.endsWith('.css') ? undefined : 'iife',
-        target: ['es2020', 'chrome80', 'safari13'],
+        target: ['es2020', 'chrome87', 'safari15'],
         legalComments: 'linked',
         logLevel: 'warning',
       }),

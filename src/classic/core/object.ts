@@ -1,0 +1,375 @@
+import { Qz } from './qz';
+import { isHolder, isObject, isPageNode, isPlainRecord, type AnyRecord } from './types';
+import { defineProperty } from './property';
+
+/** The request-cache switch; the configuration may replace it. */
+export interface RequestCacheSwitch {
+  enable: boolean;
+  [key: string]: unknown;
+}
+
+/** An operation marked as a stand-in, so that callers can tell it from a real one. */
+export type NullFn<F> = F & { $nullFn: true };
+
+// any: list items and callbacks of every type pass through these walkers.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ItemFn<T = any> = (item: T, index: number) => unknown;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type KeyFn = (key: string, value: any) => unknown;
+/** (item, position) for a list, (key, value) for a record. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type IterateFn = (itemOrKey: any, indexOrValue: any) => unknown;
+
+declare module './qz' {
+  interface QzRoot {
+    apply: typeof apply;
+    applyIf: typeof applyIf;
+    clone: typeof clone;
+    merge: typeof merge;
+    mergeIf: typeof mergeIf;
+    bind: typeof bind;
+    valueFrom: typeof valueFrom;
+    iterate: typeof iterate;
+    each: typeof each;
+    GetOrCreateObjByString: typeof GetOrCreateObjByString;
+    GetObjValue: typeof GetObjValue;
+    Object: typeof QzObject;
+    emptyFn: typeof emptyFn;
+    identityFn: typeof identityFn;
+    baseCSSPrefix: string;
+    cache: RequestCacheSwitch;
+    $cache: AnyRecord;
+  }
+}
+
+/**
+ * Copies the source's own keys (every key of a component) onto the target, after the defaults;
+ * with `observable` each key becomes an observable property. A text names an object by path.
+ */
+export function apply<T>(target: T, source?: unknown, defaults?: unknown, observable?: boolean): T;
+export function apply(target: unknown, source?: unknown, defaults?: unknown, observable?: boolean): unknown {
+  const into = typeof target === 'string' ? GetOrCreateObjByString(target) : target;
+  const from = typeof source === 'string' ? GetOrCreateObjByString(source) : source;
+  if (defaults) apply(into, defaults);
+  if (!isHolder(into) || !isHolder(from)) return into;
+  const holder = into as AnyRecord;
+  for (const key of sourceKeys(from)) {
+    const value = (from as AnyRecord)[key];
+    if (observable) defineProperty(holder, holder, key, value);
+    else setOwn(holder, key, value);
+  }
+  return into;
+}
+
+/** Copies each own key of the source that has a value where the target has none. */
+export function applyIf<T>(target: T, source?: unknown): T {
+  if (!isHolder(target) || !isHolder(source)) return target;
+  const into = target as AnyRecord;
+  for (const key of Object.keys(source)) {
+    const value = (source as AnyRecord)[key];
+    if (value !== undefined && into[key] === undefined) setOwn(into, key, value);
+  }
+  return target;
+}
+
+/**
+ * A deep copy of records and lists; instances of classes, page nodes, wrapped element sets and
+ * operations are shared. `excludedKeys` are left out of the top-level copy. The flag is unused.
+ */
+export function clone<T>(value: T, flag?: boolean, excludedKeys?: string | string[]): T {
+  const excluded = new Set(excludedKeys == null ? [] : ([] as string[]).concat(excludedKeys));
+  return copyValue(value, new Map(), excluded) as T;
+}
+
+/**
+ * Merges each source into the target: records key by key and recursively, a list given for a
+ * list is appended to it, other values replace. Sources are never shared into the target.
+ */
+export function merge<T>(target: T, ...sources: unknown[]): T {
+  for (const source of sources) mergeOne(target, source);
+  return target;
+}
+
+/** Adds (copies of) the source's keys that the target lacks. */
+export function mergeIf<T>(target: T, source?: unknown): T {
+  if (!isHolder(target) || !isObject(source)) return target;
+  const into = target as AnyRecord;
+  for (const key of Object.keys(source)) {
+    if (into[key] === undefined) setOwn(into, key, clone(source[key]));
+  }
+  return target;
+}
+
+/** An operation that runs `fn` on `scope` with its own arguments. */
+export function bind<A extends unknown[], R>(fn: (...args: A) => R, scope: unknown): (...args: A) => R {
+  return (...args: A) => fn.apply(scope, args);
+}
+
+/** The value, or the default when the value is nothing or null. */
+export function valueFrom<T, D>(value: T, defaultValue: D): NonNullable<T> | D {
+  return value === undefined || value === null ? defaultValue : (value as NonNullable<T>);
+}
+
+/**
+ * Calls `fn` (item, position) for each item present when the walk starts; a result exactly false
+ * stops. A list-like value (argument list, node list, wrapped set) counts as a list, nothing as
+ * an empty list, any other value as a list of one.
+ */
+export function each<T>(list: ArrayLike<T> | null | undefined, fn: ItemFn<T>): void;
+export function each<T>(list: T, fn: ItemFn<T>): void;
+export function each(list: unknown, fn: ItemFn): void {
+  const items = toItems(list);
+  for (let index = 0; index < items.length; index++) {
+    if (fn(items[index], index) === false) return;
+  }
+}
+
+/** A list (or list-like value) like `each`, a record like `each` of `Object`. */
+export function iterate(value: unknown, fn: IterateFn): void {
+  if (isListLike(value)) each(value, fn);
+  else if (isObject(value)) objectEach(value, fn);
+}
+
+/**
+ * The object at a dotted path, created as needed. Without a base the path is taken from the
+ * page's global scope and put under `Qz` unless it starts with "Qz." or "Qzp.".
+ */
+export function GetOrCreateObjByString(path: unknown, value?: unknown, base?: object): unknown {
+  if (typeof path !== 'string' || path === '') return null;
+  let fullPath = path.replace(/\s+/g, '');
+  if (!base && !/^Qzp?\./.test(fullPath)) fullPath = `Qz.${fullPath}`;
+  const segments = fullPath.split('.').filter(Boolean);
+  try {
+    assertWritablePath(segments);
+    let current = (base ?? globalThis) as AnyRecord;
+    const last = segments.pop();
+    for (const segment of segments) {
+      if (!current[segment]) current[segment] = {};
+      current = current[segment] as AnyRecord;
+    }
+    if (last === undefined) return current;
+    if (!current[last]) current[last] = value ? value : {};
+    return current[last];
+  } catch (error) {
+    debugWarn(`GetOrCreateObjByString: ${path}`, error);
+    return undefined;
+  }
+}
+
+/**
+ * Reads a dotted path of an object, or with `set` writes the default there (creating the records
+ * on the way) and returns it. A leading run of "!", "-" and "+" is applied to the value read.
+ * Reading never writes into the object.
+ */
+export function GetObjValue(obj: unknown, path: unknown, defaultValue?: unknown, set?: boolean): unknown {
+  if (!isHolder(obj) || typeof path !== 'string' || path === '') {
+    return defaultValue === undefined ? '' : defaultValue;
+  }
+  const compact = path.replace(/\s+/g, '');
+  const prefix = /^[-+=!|]*/.exec(compact)![0];
+  const names = compact.slice(prefix.length);
+  if (/[-+=!|]/.test(names)) return undefined;
+  const segments = names.split('.').filter(Boolean);
+  if (segments.length === 0) return undefined;
+  try {
+    return set ? writePath(obj, segments, defaultValue) : applyPrefix(prefix, readPath(obj, segments));
+  } catch (error) {
+    debugWarn(`GetObjValue: ${path}`, error);
+    return undefined;
+  }
+}
+
+/** Map helpers. */
+export const QzObject = {
+  each: objectEach,
+  getAllKeys,
+  chain,
+  toQueryString,
+};
+
+/** Calls `fn` (key, value) for each own key; a result exactly false stops. */
+export function objectEach(map: unknown, fn: KeyFn): void {
+  if (!isHolder(map)) return;
+  for (const key of Object.keys(map)) {
+    if (fn(key, (map as AnyRecord)[key]) === false) return;
+  }
+}
+
+/** Every enumerable key, inherited ones after the own ones. */
+export function getAllKeys(map: unknown): string[] {
+  const keys: string[] = [];
+  if (isHolder(map)) for (const key in map) keys.push(key);
+  return keys;
+}
+
+/** A new empty object whose member look-up falls back to `base`. */
+export function chain<T extends object>(base: T | null | undefined): T {
+  return (isHolder(base) ? Object.create(base) : {}) as T;
+}
+
+/**
+ * The map's own fields as name=value pairs joined by "&", names and values URI-encoded. A
+ * function is sent as its result, a record or list as JSON text, null as the empty text; a field
+ * without a value is left out.
+ */
+export function toQueryString(map: unknown): string {
+  const pairs: string[] = [];
+  objectEach(map, (key, raw: unknown) => {
+    const value = typeof raw === 'function' ? (raw as () => unknown)() : raw;
+    if (value === undefined) return;
+    pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(queryText(value))}`);
+  });
+  return pairs.join('&');
+}
+
+export const emptyFn: NullFn<() => void> = Object.assign(() => {}, { $nullFn: true as const });
+
+type Identity = <T>(value: T) => T;
+
+export const identityFn: NullFn<Identity> = Object.assign(<T>(value: T): T => value, {
+  $nullFn: true as const,
+});
+
+/** Writes a key as the object's own member, also "__proto__", without touching its prototype. */
+export function setOwn(target: AnyRecord, key: string, value: unknown): void {
+  if (key === '__proto__') {
+    Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+  } else {
+    target[key] = value;
+  }
+}
+
+/** Writes a swallowed failure to the console when `debug` of `Qz` is on. */
+export function debugWarn(message: string, error?: unknown): void {
+  if ((Qz as { debug?: unknown }).debug) console.warn(message, error);
+}
+
+/** A list or a list-like value: an argument list, a node list, a wrapped element set. */
+export function isListLike(value: unknown): value is ArrayLike<unknown> {
+  if (Array.isArray(value)) return true;
+  if (value === null || typeof value !== 'object' || isPlainRecord(value) || isPageNode(value)) {
+    return false;
+  }
+  const length = (value as { length?: unknown }).length;
+  return typeof length === 'number' && Number.isInteger(length) && length >= 0;
+}
+
+// ---- implementation ----
+
+// Members that lead from a record to the prototypes every record shares.
+const PROTOTYPE_KEYS = new Set(['__proto__', 'constructor']);
+
+function sourceKeys(source: object): string[] {
+  if (!(source as { isCmp?: unknown }).isCmp) return Object.keys(source);
+  const keys: string[] = [];
+  for (const key in source) keys.push(key);
+  return keys;
+}
+
+function toItems(list: unknown): ArrayLike<unknown> {
+  if (list === undefined || list === null) return [];
+  return isListLike(list) ? Array.prototype.slice.call(list) : [list];
+}
+
+function copyValue(value: unknown, seen: Map<object, unknown>, excluded: Set<string>): unknown {
+  const isList = Array.isArray(value);
+  if (!isList && !isPlainRecord(value)) {
+    return value instanceof Date ? new Date(value.getTime()) : value;
+  }
+  const known = seen.get(value as object);
+  if (known) return known;
+  if (isList) {
+    const copy: unknown[] = [];
+    seen.set(value as object, copy);
+    for (const item of value as unknown[]) copy.push(copyValue(item, seen, none));
+    return copy;
+  }
+  const record = value as AnyRecord;
+  const copy = (Object.getPrototypeOf(record) === null ? Object.create(null) : {}) as AnyRecord;
+  seen.set(record, copy);
+  for (const key of Object.keys(record)) {
+    if (!excluded.has(key)) setOwn(copy, key, copyValue(record[key], seen, none));
+  }
+  return copy;
+}
+
+const none = new Set<string>();
+
+function mergeOne(target: unknown, source: unknown): void {
+  if (Array.isArray(target) && Array.isArray(source)) {
+    for (const item of source) target.push(clone(item));
+    return;
+  }
+  if (!isHolder(target) || !isObject(source)) return;
+  const into = target as AnyRecord;
+  for (const key of Object.keys(source)) {
+    const incoming = source[key];
+    const present = into[key];
+    if (isPlainRecord(incoming) && isPlainRecord(present)) mergeOne(present, incoming);
+    else if (Array.isArray(incoming) && Array.isArray(present)) mergeOne(present, incoming);
+    else setOwn(into, key, clone(incoming));
+  }
+}
+
+function assertWritablePath(segments: string[]): void {
+  for (const segment of segments) {
+    if (PROTOTYPE_KEYS.has(segment)) throw new Error(`refused path member "${segment}"`);
+  }
+}
+
+function readPath(obj: object, segments: string[]): unknown {
+  let current: unknown = obj;
+  for (const segment of segments.slice(0, -1)) {
+    current = (current as AnyRecord)[segment];
+    if (!current) return undefined;
+  }
+  return (current as AnyRecord)[segments[segments.length - 1]!];
+}
+
+function writePath(obj: object, segments: string[], value: unknown): unknown {
+  assertWritablePath(segments);
+  let current = obj as AnyRecord;
+  for (const segment of segments.slice(0, -1)) {
+    if (!current[segment]) current[segment] = {};
+    current = current[segment] as AnyRecord;
+  }
+  current[segments[segments.length - 1]!] = value;
+  return value;
+}
+
+/** The operators nearest to the name apply first. */
+function applyPrefix(prefix: string, value: unknown): unknown {
+  let result = value;
+  for (const operator of [...prefix].reverse()) {
+    if (operator === '!') result = !result;
+    else if (operator === '-') result = -(result as number);
+    else if (operator === '+') result = +(result as number);
+  }
+  return result;
+}
+
+function queryText(value: unknown): string {
+  if (value === null) return '';
+  if (typeof value === 'object' && !(value instanceof Date)) return JSON.stringify(value) ?? '';
+  return String(value);
+}
+
+Object.assign(Qz, {
+  apply,
+  applyIf,
+  clone,
+  merge,
+  mergeIf,
+  bind,
+  valueFrom,
+  iterate,
+  each,
+  GetOrCreateObjByString,
+  GetObjValue,
+  Object: QzObject,
+  emptyFn,
+  identityFn,
+  baseCSSPrefix: 'z-',
+});
+Qz.cache ??= { enable: false };
+Qz.$cache ??= {};

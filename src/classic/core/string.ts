@@ -1,0 +1,251 @@
+import { Qz } from './qz';
+import { accMul } from './number';
+import { isHolder, type AnyRecord } from './types';
+
+/** Renders a double-brace template with data (HTML escaping on). */
+export type TemplateRenderer = (template: string, data: unknown) => string;
+
+declare module './qz' {
+  interface QzRoot {
+    String: typeof QzString;
+  }
+}
+
+/**
+ * Fills "{0}", "{1}"... with the values (a missing value leaves its placeholder); a pattern with
+ * other brace names is rendered by the template engine with the first value as data.
+ */
+export function format(pattern: string, ...values: unknown[]): string;
+export function format<T>(pattern: T, ...values: unknown[]): T;
+export function format(pattern: unknown, ...values: unknown[]): unknown {
+  if (typeof pattern !== 'string') return pattern;
+  if (POSITIONAL.test(pattern)) return fillPositional(pattern, values);
+  // Until the template engine has registered itself, such a pattern comes back unchanged.
+  if (NAMED.test(pattern) && renderTemplate) return renderTemplate(pattern.trim(), values[0]);
+  return pattern;
+}
+
+/**
+ * Fills "{name}" (also "{{name}}") from the data under the lower-cased name, else under the name
+ * as written; "{p.name}" and "{parent.name}" read the parent data. With `quote` the result is an
+ * expression in which every value is a literal: numbers as they are, anything else as an escaped
+ * single-quoted text. A positional pattern is filled from `data` (a list, or one value).
+ */
+export function strFormat(pattern: string, data?: unknown, parentData?: unknown, quote?: boolean): string;
+export function strFormat<T>(pattern: T, data?: unknown, parentData?: unknown, quote?: boolean): T;
+export function strFormat(pattern: unknown, data?: unknown, parentData?: unknown, quote?: boolean): unknown {
+  if (typeof pattern !== 'string' || pattern === '') return pattern;
+  const text = pattern.replace(/\{\{/g, '{').replace(/\}\}/g, '}');
+  if (POSITIONAL.test(text)) return fillPositional(text, Array.isArray(data) ? data : [data]);
+  if (!NAMED.test(text)) return pattern;
+  const quotedMemo = new Map<string, string>();
+  const plainMemo = new Map<string, string>();
+  const fill = (name: string): string =>
+    memoized(plainMemo, name, () => {
+      const value = lookup(name, data, parentData, true);
+      if (quote) return toLiteral(value);
+      return value === undefined || value === null ? '' : String(value);
+    });
+  // One pass, so that nothing inserted is read as a placeholder again.
+  return text.replace(QUOTED_OR_NAMED, (_match, quotedName?: string, name?: string) => {
+    if (quotedName === undefined) return fill(name!);
+    if (!quote) return `'${fill(quotedName)}'`;
+    return memoized(quotedMemo, quotedName, () => quoteText(lookup(quotedName, data, parentData, false)));
+  });
+}
+
+/**
+ * A number by a pattern of "0" and "#" digits, "," grouping, "." and an optional trailing "%".
+ * Extra fraction digits are cut, never rounded.
+ */
+export function numFormat(value: unknown, pattern: string): string;
+export function numFormat<T>(value: T, pattern?: unknown): T | string;
+export function numFormat(value: unknown, pattern?: unknown): unknown {
+  if (typeof pattern !== 'string' || pattern === '') return value;
+  let number = value === undefined || value === null || value === '' ? 0 : value;
+  if (pattern.indexOf('%') === pattern.length - 1) {
+    if (String(number).endsWith('%')) return String(value);
+    number = accMul(number, 100);
+  }
+  const digitsText = numberText(number).replace(/[^\d.-]/g, '');
+  const [valueInt, valueFraction] = splitAtPoint(digitsText);
+  const [patternInt, patternFraction] = splitAtPoint(pattern);
+  const integer = formatInteger(valueInt || '0', patternInt.includes(','));
+  const fraction = formatFraction(valueFraction || '0', patternFraction.replace(/,/g, ''));
+  return fraction.body === '' ? integer + fraction.tail : `${integer}.${fraction.body}${fraction.tail}`;
+}
+
+/** Strips white space (the Unicode spaces, ideographic space included) at both ends. */
+export function trim(text: unknown): string {
+  if (text === undefined || text === null || text === '') return '';
+  return String(text).replace(TRIM_BOTH, '');
+}
+
+/** Strips leading white space, or with `char` a leading run of that character. */
+export function ltrim(text: unknown, char?: string): string {
+  if (text === undefined || text === null || text === '') return '';
+  const value = String(text);
+  if (!char) return value.replace(TRIM_START, '');
+  let start = 0;
+  while (value.startsWith(char, start)) start += char.length;
+  return value.slice(start);
+}
+
+/** Strips trailing white space, or with `char` a trailing run of that character. */
+export function rtrim(text: unknown, char?: string): string {
+  if (text === undefined || text === null || text === '') return '';
+  const value = String(text);
+  if (!char) return value.replace(TRIM_END, '');
+  let end = value.length;
+  while (end >= char.length && value.slice(end - char.length, end) === char) end -= char.length;
+  return value.slice(0, end);
+}
+
+/** Whether the text starts with a match of the regular expression; a bad pattern gives false. */
+export function startWith(text: unknown, pattern: unknown): boolean {
+  return testAnchored(text, (source) => `^(?:${source})`, pattern);
+}
+
+/** Whether the text ends with a match of the regular expression; a bad pattern gives false. */
+export function endWith(text: unknown, pattern: unknown): boolean {
+  return testAnchored(text, (source) => `(?:${source})$`, pattern);
+}
+
+/** Installs the template engine that fills patterns with named placeholders. */
+export function setTemplateRenderer(render: TemplateRenderer | undefined): void {
+  renderTemplate = render;
+}
+
+export const QzString = {
+  format,
+  strFormat,
+  numFormat,
+  trim,
+  ltrim,
+  rtrim,
+  startWith,
+  endWith,
+};
+
+// ---- implementation ----
+
+let renderTemplate: TemplateRenderer | undefined;
+
+const POSITIONAL = /\{\d+\}/;
+const NAMED = /\{[^}]+\}/;
+// Group 1: a quoted placeholder '{name}'; group 2: a bare one.
+const QUOTED_OR_NAMED = /'\{([^}]+)\}'|\{([^}]+)\}/g;
+// A plain, optionally signed decimal number: the only text that stays unquoted.
+const PLAIN_NUMBER = /^[-+]?(?:\d+(?:\.\d+)?|\.\d+)$/;
+
+const SPACE = '\\t\\n\\v\\f\\r \\u00a0\\u1680\\u180e\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000';
+const TRIM_BOTH = new RegExp(`^[${SPACE}]+|[${SPACE}]+$`, 'g');
+const TRIM_START = new RegExp(`^[${SPACE}]+`);
+const TRIM_END = new RegExp(`[${SPACE}]+$`);
+
+function fillPositional(pattern: string, values: unknown[]): string {
+  return pattern.replace(/\{(\d+)\}/g, (match, digits: string) => {
+    const index = Number(digits);
+    const value = String(index) === digits ? values[index] : undefined;
+    return value === undefined ? match : String(value);
+  });
+}
+
+function memoized(memo: Map<string, string>, name: string, compute: () => string): string {
+  const key = name.toLowerCase();
+  let text = memo.get(key);
+  if (text === undefined) {
+    text = compute();
+    memo.set(key, text);
+  }
+  return text;
+}
+
+/** The value for a placeholder; true and false become 1 and 0. */
+function lookup(name: string, data: unknown, parentData: unknown, asWrittenToo: boolean): unknown {
+  const key = name.toLowerCase();
+  const parentKey = key.startsWith('parent.') ? key.slice(7) : key.startsWith('p.') ? key.slice(2) : null;
+  let value: unknown;
+  if (parentKey !== null) {
+    value = isHolder(parentData) ? (parentData as AnyRecord)[parentKey] : undefined;
+  } else if (isHolder(data)) {
+    value = (data as AnyRecord)[key];
+    if (value === undefined && asWrittenToo) value = (data as AnyRecord)[name];
+  }
+  return value === true ? 1 : value === false ? 0 : value;
+}
+
+/** A value meant to be a text: always quoted. */
+function quoteText(value: unknown): string {
+  if (value === undefined || value === null || value === '') return "''";
+  return `'${escapeQuoted(String(value))}'`;
+}
+
+/**
+ * A number stays a number literal (a negative one in parentheses, so "3-{x}" never reads as
+ * "3--5"); everything else becomes a quoted text.
+ */
+function toLiteral(value: unknown): string {
+  let number: string | undefined;
+  if (typeof value === 'number' && Number.isFinite(value)) number = String(value);
+  else if (typeof value === 'string' && PLAIN_NUMBER.test(value)) number = value;
+  if (number === undefined) return quoteText(value);
+  return number.startsWith('-') ? `(${number})` : number;
+}
+
+function escapeQuoted(text: string): string {
+  return text.replace(/[\\']/g, '\\$&');
+}
+
+function splitAtPoint(text: string): [string, string] {
+  const point = text.indexOf('.');
+  return point < 0 ? [text, ''] : [text.slice(0, point), text.slice(point + 1)];
+}
+
+/** A number's text without exponent notation, so that its digits can be taken one by one. */
+function numberText(value: unknown): string {
+  if (typeof value !== 'number' || !Number.isFinite(value) || !String(value).includes('e')) {
+    return String(value);
+  }
+  return Math.abs(value) >= 1 ? BigInt(Math.trunc(value)).toString() : value.toFixed(20);
+}
+
+/** Leading zeros dropped; with grouping, a "," between every three digits. */
+function formatInteger(text: string, grouped: boolean): string {
+  const negative = text.startsWith('-');
+  const digits = text.replace(/-/g, '').replace(/^0+/, '') || '0';
+  const body = grouped ? digits.replace(/\B(?=(\d{3})+$)/g, ',') : digits;
+  return negative ? `-${body}` : body;
+}
+
+/** The fraction digits laid onto the pattern; `tail` is a trailing run of pattern text such as "%". */
+function formatFraction(digits: string, pattern: string): { body: string; tail: string } {
+  let laid = '';
+  for (let index = 0; index < pattern.length; index++) {
+    const mark = pattern[index]!;
+    const digit = digits[index] ?? '0';
+    if (mark === '0') laid += digit;
+    else if (mark === '#') laid += digit === '0' ? '#' : digit;
+    else laid += mark;
+  }
+  const tail = /[^\d.#]*$/.exec(laid)![0];
+  const body = laid
+    .slice(0, laid.length - tail.length)
+    .replace(/#+$/, '')
+    .replace(/#/g, '0');
+  return { body, tail };
+}
+
+function testAnchored(text: unknown, anchor: (source: string) => string, pattern: unknown): boolean {
+  if (pattern === undefined || pattern === null) return false;
+  const source = pattern instanceof RegExp ? pattern.source : String(pattern);
+  let expression: RegExp;
+  try {
+    expression = new RegExp(anchor(source));
+  } catch {
+    return false;
+  }
+  return expression.test(text === undefined || text === null ? '' : String(text));
+}
+
+Qz.String = QzString;

@@ -1,0 +1,472 @@
+/**
+ * The template engine: double-brace templates are tokenised into a small tree and interpreted.
+ * Templates also arrive from the server (card layouts, user templates, fetched files), so no
+ * template text ever becomes script; every expression goes through the one restricted evaluator.
+ *
+ * Dialect:
+ * - `{{expr}}`: the value as text, HTML-escaped unless the render turns escaping off.
+ * - `{{@expr}}`: the value unescaped. For markup the framework itself built; never for data,
+ *   server text or user input, which would become live markup.
+ * - `{{if expr}}…{{else if expr}}…{{else}}…{{/if}}`
+ * - `{{each list item index}}…{{/each}}`: item and index names are optional (`$value`, `$index`).
+ *
+ * Names resolve in the each-blocks' item and index names (inner blocks first), then in the data;
+ * `$data` is the data itself. A name or path that reaches nothing renders as "". A malformed
+ * expression or block structure is a `TemplateError` at compile time, naming the position.
+ */
+import { Qz } from './qz';
+import { compileExpression, conditionHolds, evaluate, ExprError, type ExprNode } from './expr';
+import { setTemplateRenderer } from './string';
+
+// ---------------------------------------------------------------------------------------------
+// Interface
+// ---------------------------------------------------------------------------------------------
+
+export interface RenderOptions {
+  /** HTML-escape `{{expr}}` output (default true). Holds for this one render only. */
+  readonly escape?: boolean;
+}
+
+/** A parsed template; shared through the cache, so it is immutable. */
+export interface CompiledTemplate {
+  readonly source: string;
+  render(data?: unknown, options?: RenderOptions): string;
+}
+
+/** A template that is not well-formed, or an expression refused while rendering. */
+export class TemplateError extends Error {
+  override readonly name = 'TemplateError';
+  /** Offset in the template text. */
+  readonly position: number;
+  /** 1-based line and column of `position`. */
+  readonly line: number;
+  readonly column: number;
+
+  constructor(reason: string, source: string, position: number) {
+    const { line, column } = lineAndColumn(source, position);
+    super(`${reason} (template line ${line}, column ${column})`);
+    this.position = position;
+    this.line = line;
+    this.column = column;
+  }
+}
+
+/** Compiles a template; the same text gives the same compiled object (bounded cache, least used out). */
+export function compileTemplate(text: string): CompiledTemplate {
+  let compiled = cache.get(text);
+  if (compiled !== undefined) {
+    cache.delete(text); // re-inserted below, so the least recently used entry stays first
+  } else {
+    compiled = createCompiled(text, parseTemplate(text));
+    if (cache.size >= TEMPLATE_CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+  }
+  cache.set(text, compiled);
+  return compiled;
+}
+
+export function renderTemplate(text: string, data?: unknown, options?: RenderOptions): string {
+  return compileTemplate(text).render(data, options);
+}
+
+/** Escapes & < > " ' and ` for use in element content and quoted attribute values. */
+export function escapeHtml(text: string): string {
+  return HAS_SPECIAL.test(text) ? text.replace(SPECIALS, (ch) => ENTITIES[ch]) : text;
+}
+
+export const TEMPLATE_CACHE_LIMIT = 500;
+
+export const QzTemplate = {
+  compile: compileTemplate,
+  render: renderTemplate,
+};
+
+declare module './qz' {
+  interface QzRoot {
+    template: typeof QzTemplate;
+  }
+}
+
+Qz.template = QzTemplate;
+
+// `format` fills named patterns through this engine, escaping by default.
+setTemplateRenderer((template, data) => renderTemplate(template, data));
+
+// ---------------------------------------------------------------------------------------------
+// Tree
+// ---------------------------------------------------------------------------------------------
+
+type TemplateNode =
+  | { readonly kind: 'text'; readonly text: string }
+  | { readonly kind: 'output'; readonly expr: Expression; readonly raw: boolean }
+  | { readonly kind: 'if'; readonly branches: readonly Branch[] }
+  | {
+      readonly kind: 'each';
+      readonly list: Expression;
+      readonly itemName: string;
+      readonly indexName: string;
+      readonly body: readonly TemplateNode[];
+    };
+
+/** A parsed expression and where it stands in the template, for errors while rendering. */
+interface Expression {
+  readonly node: ExprNode;
+  readonly position: number;
+}
+
+/** One arm of an if-block; `test` is null for the else arm. */
+interface Branch {
+  readonly test: Expression | null;
+  readonly body: readonly TemplateNode[];
+}
+
+const cache = new Map<string, CompiledTemplate>();
+
+function createCompiled(source: string, nodes: readonly TemplateNode[]): CompiledTemplate {
+  return Object.freeze({
+    source,
+    render(data?: unknown, options?: RenderOptions): string {
+      // The options live in this render's context only, so a render nested inside it keeps its own.
+      const context: RenderContext = { source, data, escape: options?.escape !== false };
+      return renderNodes(nodes, context, null, scopeFor(context, null));
+    },
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Parser
+// ---------------------------------------------------------------------------------------------
+
+const OPEN = '{{';
+const CLOSE = '}}';
+const LEADING_WORD = /^[\p{L}_$][\p{L}\p{N}_$]*/u;
+const TRAILING_NAME = /\s([\p{L}_$][\p{L}\p{N}_$]*)$/u;
+/** Names the evaluator reads as literals, or that stand for the data: never loop variables. */
+const RESERVED_NAMES = new Set(['true', 'false', 'null', '$data']);
+
+/** A block still open while parsing, with the list its content goes to. */
+type OpenBlock =
+  | { kind: 'if'; position: number; branches: Branch[]; body: TemplateNode[]; sawElse: boolean }
+  | { kind: 'each'; position: number; body: TemplateNode[]; make: (body: TemplateNode[]) => TemplateNode };
+
+/** A tag's inner text and where it and its inner text begin. */
+interface Tag {
+  readonly body: string;
+  readonly start: number;
+  readonly bodyStart: number;
+}
+
+function parseTemplate(source: string): TemplateNode[] {
+  const root: TemplateNode[] = [];
+  const open: OpenBlock[] = [];
+  const target = (): TemplateNode[] => (open.length ? open[open.length - 1].body : root);
+  let index = 0;
+  while (index < source.length) {
+    const start = source.indexOf(OPEN, index);
+    if (start < 0) {
+      target().push({ kind: 'text', text: source.slice(index) });
+      break;
+    }
+    if (start > index) target().push({ kind: 'text', text: source.slice(index, start) });
+    const end = findTagEnd(source, start);
+    const tag: Tag = { body: source.slice(start + OPEN.length, end), start, bodyStart: start + OPEN.length };
+    readTag(source, tag, open, target);
+    index = end + CLOSE.length;
+  }
+  const unclosed = open[open.length - 1];
+  if (unclosed) throw new TemplateError(`"{{${unclosed.kind}}}" is never closed`, source, unclosed.position);
+  return root;
+}
+
+/** The offset of the "}}" closing the tag at `start`; quoted texts inside the tag may hold "}}". */
+function findTagEnd(source: string, start: number): number {
+  let i = start + OPEN.length;
+  while (i < source.length) {
+    const ch = source[i];
+    if (ch === "'" || ch === '"') {
+      i = skipQuoted(source, i);
+    } else if (source.startsWith(CLOSE, i)) {
+      return i;
+    } else {
+      i += 1;
+    }
+  }
+  throw new TemplateError('"{{" without a matching "}}"', source, start);
+}
+
+function skipQuoted(source: string, start: number): number {
+  const quote = source[start];
+  let i = start + 1;
+  while (i < source.length && source[i] !== quote) i += source[i] === '\\' ? 2 : 1;
+  return i + 1;
+}
+
+function readTag(source: string, tag: Tag, open: OpenBlock[], target: () => TemplateNode[]): void {
+  const lead = tag.body.length - tag.body.trimStart().length;
+  const body = tag.body.trim();
+  const at = tag.bodyStart + lead;
+  const fail = (reason: string): never => {
+    throw new TemplateError(reason, source, tag.start);
+  };
+  if (body === '') fail('empty "{{}}"');
+  if (body.startsWith('/')) {
+    closeBlock(source, tag, body.slice(1).trim(), open, target);
+    return;
+  }
+  if (body.startsWith('@')) {
+    target().push({ kind: 'output', expr: expressionAt(source, body.slice(1), at + 1), raw: true });
+    return;
+  }
+  const word = LEADING_WORD.exec(body)?.[0];
+  const rest = word === undefined ? '' : body.slice(word.length);
+  const restAt = at + (word?.length ?? 0);
+  switch (word) {
+    case 'if': {
+      const body: TemplateNode[] = [];
+      const test = conditionAt(source, rest, restAt, 'if');
+      open.push({ kind: 'if', position: tag.start, branches: [{ test, body }], body, sawElse: false });
+      return;
+    }
+    case 'else':
+      addElse(source, tag, rest, restAt, open);
+      return;
+    case 'each':
+      open.push(openEach(source, tag, rest, restAt));
+      return;
+    default:
+      target().push({ kind: 'output', expr: expressionAt(source, body, at), raw: false });
+  }
+}
+
+function addElse(source: string, tag: Tag, rest: string, restAt: number, open: OpenBlock[]): void {
+  const block = open[open.length - 1];
+  const elseIf = /^\s+if(?![\p{L}\p{N}_$])/u.exec(rest);
+  const form = elseIf ? '{{else if}}' : '{{else}}';
+  if (!elseIf && rest.trim() !== '')
+    throw new TemplateError(`unexpected "${rest.trim()}" after "else"`, source, tag.start);
+  if (block?.kind !== 'if') throw new TemplateError(`"${form}" outside an if-block`, source, tag.start);
+  if (block.sawElse) throw new TemplateError(`"${form}" after "{{else}}"`, source, tag.start);
+  const test = elseIf
+    ? conditionAt(source, rest.slice(elseIf[0].length), restAt + elseIf[0].length, 'else if')
+    : null;
+  block.sawElse = test === null;
+  block.body = [];
+  block.branches.push({ test, body: block.body });
+}
+
+function openEach(source: string, tag: Tag, head: string, headAt: number): OpenBlock {
+  if (head.trim() === '') throw new TemplateError('"{{each}}" needs a list', source, tag.start);
+  // "list item index": up to two trailing names, when what precedes them is an expression.
+  const names: string[] = [];
+  const candidates: { listText: string; names: string[] }[] = [{ listText: head, names: [] }];
+  let listText = head.trimEnd();
+  for (
+    let match = TRAILING_NAME.exec(listText);
+    match && names.length < 2;
+    match = TRAILING_NAME.exec(listText)
+  ) {
+    if (RESERVED_NAMES.has(match[1])) break;
+    names.unshift(match[1]);
+    listText = listText.slice(0, match.index);
+    candidates.unshift({ listText, names: [...names] });
+  }
+  let firstError: unknown;
+  for (const candidate of candidates) {
+    if (candidate.listText.trim() === '') continue;
+    try {
+      const list = expressionAt(source, candidate.listText, headAt);
+      const [itemName = '$value', indexName = '$index'] = candidate.names;
+      return {
+        kind: 'each',
+        position: tag.start,
+        body: [],
+        make: (body) => ({ kind: 'each', list, itemName, indexName, body }),
+      };
+    } catch (error) {
+      firstError ??= error;
+    }
+  }
+  throw firstError;
+}
+
+function closeBlock(
+  source: string,
+  tag: Tag,
+  name: string,
+  open: OpenBlock[],
+  target: () => TemplateNode[],
+): void {
+  if (name !== 'if' && name !== 'each')
+    throw new TemplateError(`unknown closing tag "{{/${name}}}"`, source, tag.start);
+  const block = open.pop();
+  if (block === undefined) throw new TemplateError(`"{{/${name}}}" closes no block`, source, tag.start);
+  if (block.kind !== name) {
+    const { line, column } = lineAndColumn(source, block.position);
+    throw new TemplateError(
+      `"{{/${name}}}" where "{{/${block.kind}}}" is expected (opened at line ${line}, column ${column})`,
+      source,
+      tag.start,
+    );
+  }
+  target().push(block.kind === 'if' ? { kind: 'if', branches: block.branches } : block.make(block.body));
+}
+
+function conditionAt(source: string, text: string, at: number, form: string): Expression {
+  if (text.trim() === '') throw new TemplateError(`"{{${form}}}" needs a condition`, source, at);
+  return expressionAt(source, text, at);
+}
+
+/** Parses `text`, which stands at offset `at` of the template; its errors name that place. */
+function expressionAt(source: string, text: string, at: number): Expression {
+  try {
+    return { node: compileExpression(text), position: at + (text.length - text.trimStart().length) };
+  } catch (error) {
+    if (!(error instanceof ExprError)) throw error;
+    // Without an offset the evaluator ran out of text: point at its end.
+    throw new TemplateError(reasonOf(error), source, at + (error.position ?? text.trimEnd().length));
+  }
+}
+
+/** The evaluator's message less its own offset, which the template error replaces. */
+function reasonOf(error: ExprError): string {
+  const suffix = error.position === undefined ? '' : ` at ${error.position}`;
+  return suffix && error.message.endsWith(suffix) ? error.message.slice(0, -suffix.length) : error.message;
+}
+
+function lineAndColumn(source: string, position: number): { line: number; column: number } {
+  const before = source.slice(0, position);
+  const lineStart = before.lastIndexOf('\n') + 1;
+  return { line: before.split('\n').length, column: position - lineStart + 1 };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Rendering
+// ---------------------------------------------------------------------------------------------
+
+interface RenderContext {
+  readonly source: string;
+  readonly data: unknown;
+  readonly escape: boolean;
+}
+
+/** The names one running each-block adds; its item and index change as the loop advances. */
+interface LoopFrame {
+  readonly parent: LoopFrame | null;
+  readonly itemName: string;
+  readonly indexName: string;
+  item: unknown;
+  index: number;
+}
+
+type Scope = (name: string) => unknown;
+
+const UNREADABLE_NAMES = new Set(['__proto__', 'prototype', 'constructor']);
+
+function renderNodes(
+  nodes: readonly TemplateNode[],
+  context: RenderContext,
+  frame: LoopFrame | null,
+  scope: Scope,
+): string {
+  let out = '';
+  for (const node of nodes) {
+    switch (node.kind) {
+      case 'text':
+        out += node.text;
+        break;
+      case 'output': {
+        const text = toText(valueOf(node.expr, context, scope));
+        out += context.escape && !node.raw ? escapeHtml(text) : text;
+        break;
+      }
+      case 'if':
+        for (const branch of node.branches) {
+          if (branch.test === null || conditionHolds(valueOf(branch.test, context, scope))) {
+            out += renderNodes(branch.body, context, frame, scope);
+            break;
+          }
+        }
+        break;
+      case 'each':
+        out += renderEach(node, context, frame, scope);
+        break;
+    }
+  }
+  return out;
+}
+
+function renderEach(
+  node: Extract<TemplateNode, { kind: 'each' }>,
+  context: RenderContext,
+  parent: LoopFrame | null,
+  scope: Scope,
+): string {
+  const list = valueOf(node.list, context, scope);
+  if (!isListLike(list)) return '';
+  const frame: LoopFrame = {
+    parent,
+    itemName: node.itemName,
+    indexName: node.indexName,
+    item: undefined,
+    index: 0,
+  };
+  const inner = scopeFor(context, frame);
+  let out = '';
+  // Over the items present when the loop starts.
+  const length = list.length;
+  for (let i = 0; i < length; i += 1) {
+    frame.item = list[i];
+    frame.index = i;
+    out += renderNodes(node.body, context, frame, inner);
+  }
+  return out;
+}
+
+function scopeFor(context: RenderContext, frame: LoopFrame | null): Scope {
+  return (name) => {
+    if (name === '$data') return context.data;
+    for (let f = frame; f !== null; f = f.parent) {
+      if (name === f.itemName) return f.item;
+      if (name === f.indexName) return f.index;
+    }
+    return readDataName(context.data, name);
+  };
+}
+
+/** A top-level name read from the data, by the same rule as the evaluator's member access. */
+function readDataName(data: unknown, name: string): unknown {
+  if (UNREADABLE_NAMES.has(name)) throw new ExprError(`name "${name}" cannot be read`);
+  if (data === null || data === undefined) return undefined;
+  return (data as Record<string, unknown>)[name];
+}
+
+function valueOf(expr: Expression, context: RenderContext, scope: Scope): unknown {
+  try {
+    return evaluate(expr.node, scope);
+  } catch (error) {
+    if (!(error instanceof ExprError)) throw error;
+    throw new TemplateError(reasonOf(error), context.source, expr.position);
+  }
+}
+
+function isListLike(value: unknown): value is ArrayLike<unknown> {
+  if (Array.isArray(value)) return true;
+  if (value === null || typeof value !== 'object') return false;
+  const { length } = value as { length?: unknown };
+  return typeof length === 'number' && Number.isInteger(length) && length >= 0;
+}
+
+function toText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+const ENTITIES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+  '`': '&#96;',
+};
+const HAS_SPECIAL = /[&<>"'`]/;
+const SPECIALS = /[&<>"'`]/g;
