@@ -1,0 +1,281 @@
+import { Qz } from './qz';
+import './msg';
+import { apply } from './object';
+import { isObject } from './types';
+import { hasOwn, isClass, isInstance, isOperation, markOperation } from './class-members';
+import type { AnyRecord } from './types';
+import type { ClassDefinition, ClassRef, ClassState, Operation, QzClass, QzInstance } from './class-types';
+
+/**
+ * The class registry: every class by name and alias (without regard to case), the namespaces
+ * under which names are registered, and the state of each class that is being or has been
+ * defined, on which whoever needs an unfinished class waits.
+ */
+export interface ClassManager {
+  get(name: unknown, strict?: boolean): QzClass | null;
+  getClassName(cls: QzClass | null | undefined): string | undefined;
+  getClassState(name: string, create?: boolean): ClassState | undefined;
+  setClassState(name: string, state?: ClassState): ClassState;
+  resetClassState(name: string): ClassState;
+  clearClassState(name: string): void;
+  delClassState(name: string): void;
+  set(name: string, cls: QzClass): void;
+  del(target: string | QzClass | null | undefined): void;
+  undefine(target: string | QzClass | null | undefined): void;
+  setAlias(alias: string, cls: QzClass): void;
+  override<T>(target: T, members: ClassDefinition): T;
+  dealClsName(name: string, namespace?: string | null): string;
+  decodeCls(name: string): string;
+  /** Registered namespace prefixes, lower-cased. */
+  namespaces: Set<string>;
+}
+
+declare module './qz' {
+  interface QzRoot {
+    classManager: ClassManager;
+    isXType: typeof isXType;
+  }
+}
+
+/** The flag a definition passes to `get`: the name is taken as written, not widened. */
+export const STRICT_LOOKUP = false;
+
+export const namespaces = new Set<string>(['qz', 'classic', 'modern']);
+
+/**
+ * A class by name, alias, or an object's `xtype`; null when none. Unless `strict` is exactly
+ * false, a name under a namespace also finds the class registered without it.
+ */
+export function get(ref: unknown, strict?: boolean): QzClass | null {
+  const raw = typeof ref === 'string' ? ref : isObject(ref) ? ref.xtype : undefined;
+  if (typeof raw !== 'string' || raw === '') {
+    Qz.Msg.Error('获取类错误，未指定要获取的类名！' + describe(ref));
+    return null;
+  }
+  const { name, lower, key } = lookupForms(raw);
+  const found = aliases.get(lower) ?? classes.get(key);
+  if (found) return found;
+  if (strict !== false || (lower.indexOf('qz', 1) > 0 && namespaces.has(name.split('.')[0]!))) {
+    const plain = decodeCls(name);
+    return classes.get(classKey(plain)) ?? aliases.get(plain.toLowerCase()) ?? null;
+  }
+  return null;
+}
+
+export function getClassName(cls: QzClass | null | undefined): string | undefined {
+  return cls ? cls.$className : undefined;
+}
+
+/** The key of a name in the class table. */
+export function classKey(name: string): string {
+  const trimmed = name.trim();
+  if (trimmed.startsWith('qz$_$') || trimmed.startsWith('qzp$_$')) return trimmed;
+  return trimmed.toLowerCase().split('.').join('$_$');
+}
+
+/**
+ * The name a definition registers: under `namespace` unless it already starts with a
+ * registered namespace or with "Qz.".
+ */
+export function dealClsName(name: string, namespace?: string | null): string {
+  if (namespace) namespaces.add(namespace.toLowerCase());
+  const lower = name.trim().toLowerCase();
+  if (lower.startsWith('qz.')) return name;
+  const segments = lower.split('.');
+  for (let count = 1; count <= segments.length; count++) {
+    if (namespaces.has(segments.slice(0, count).join('.'))) return name;
+  }
+  return namespace ? `${namespace}.${name}` : name;
+}
+
+/** The name without "Qz." and without its longest leading registered namespace. */
+export function decodeCls(name: string): string {
+  const trimmed = name.trim();
+  const rest = trimmed.toLowerCase().startsWith('qz.') ? trimmed.slice(3).toLowerCase() : name;
+  const segments = rest.split('.');
+  for (let count = segments.length - 1; count >= 1; count--) {
+    if (namespaces.has(segments.slice(0, count).join('.'))) return segments.slice(count).join('.');
+  }
+  return rest;
+}
+
+export function getClassState(name: string, create?: boolean): ClassState | undefined {
+  const key = classKey(name);
+  const state = states.get(key);
+  if (state || !create) return state;
+  return setClassState(name);
+}
+
+/** Links the name to the given state, or to a new one. */
+export function setClassState(name: string, state?: ClassState): ClassState {
+  const key = classKey(name);
+  const linked = state ?? { defined: false, callback: [], linknames: [] };
+  if (!linked.linknames.includes(key)) linked.linknames.push(key);
+  states.set(key, linked);
+  return linked;
+}
+
+export function resetClassState(name: string): ClassState {
+  return setClassState(name);
+}
+
+export function clearClassState(name: string): void {
+  const state = states.get(classKey(name));
+  if (!state) return;
+  state.callback = [];
+  state.defined = false;
+}
+
+/** Removes the state under every name linked to it. */
+export function delClassState(name: string): void {
+  const state = states.get(classKey(name));
+  if (!state) return;
+  for (const key of state.linknames) {
+    if (states.get(key) === state) states.delete(key);
+  }
+}
+
+export function setClass(name: string, cls: QzClass): void {
+  classes.set(classKey(name), cls);
+}
+
+/** Replaces any earlier class under the alias. */
+export function setAlias(alias: string, cls: QzClass): void {
+  aliases.set(alias.toLowerCase(), cls);
+}
+
+/** Removes a class with its state and aliases, so that its name can be defined again. */
+export function undefine(target: string | QzClass | null | undefined): void {
+  if (!target) return;
+  const name = typeof target === 'string' ? target : target.$className;
+  if (!name) return;
+  const cls = typeof target === 'string' ? get(name, STRICT_LOOKUP) : target;
+  delClassState(name);
+  for (const alias of cls?.$alias ?? []) {
+    const lower = String(alias).trim().toLowerCase();
+    if (aliases.get(lower) === cls) aliases.delete(lower);
+  }
+  classes.delete(classKey(name));
+}
+
+/**
+ * Applies members to a target: a class gets them through its `override`; a plain constructor
+ * on its prototype; an instance on itself, each operation marked so that `callParent` runs
+ * what it replaced; any other object by copying.
+ */
+export function override<T>(target: T, members: ClassDefinition): T {
+  if (!members) return target;
+  if (isClass(target)) {
+    target.override(members);
+  } else if (typeof target === 'function') {
+    apply((target as { prototype: object }).prototype, members);
+  } else if (isInstance(target)) {
+    overrideInstance(target, members);
+  } else {
+    apply(target, members);
+  }
+  return target;
+}
+
+/**
+ * Whether `a` (a class, an instance or a name) is the class `b` or inherits from it. Mixins
+ * never count.
+ */
+export function isXType(a: unknown, b: ClassRef | null | undefined): boolean {
+  const wanted = isClass(b) ? b : get(b);
+  if (!wanted) return false;
+  let cls: QzClass | null | undefined = null;
+  if (isClass(a)) cls = a;
+  else if (typeof a === 'string') cls = get(a);
+  else if (isInstance(a)) cls = a.self;
+  while (cls) {
+    if (cls === wanted) return true;
+    cls = cls.superclass?.self;
+  }
+  return false;
+}
+
+export const classManager = {
+  get,
+  getClassName,
+  getClassState,
+  setClassState,
+  resetClassState,
+  clearClassState,
+  delClassState,
+  set: setClass,
+  del: undefine,
+  undefine,
+  setAlias,
+  override,
+  dealClsName,
+  decodeCls,
+  namespaces,
+} as ClassManager; // `create` (the definition) is added by the definition module.
+
+Qz.classManager = classManager;
+Qz.isXType = isXType;
+
+// ---- implementation ----
+
+const classes = new Map<string, QzClass>();
+const aliases = new Map<string, QzClass>();
+const states = new Map<string, ClassState>();
+
+interface LookupForms {
+  name: string;
+  lower: string;
+  key: string;
+}
+
+// Creation looks classes up by name all the time; the forms of a name never change.
+const lookupCache = new Map<string, LookupForms>();
+const LOOKUP_CACHE_LIMIT = 5000;
+
+function lookupForms(raw: string): LookupForms {
+  let forms = lookupCache.get(raw);
+  if (!forms) {
+    const name = raw.trim();
+    forms = { name, lower: name.toLowerCase(), key: classKey(name) };
+    if (lookupCache.size >= LOOKUP_CACHE_LIMIT) lookupCache.clear();
+    lookupCache.set(raw, forms);
+  }
+  return forms;
+}
+
+function describe(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+function overrideInstance(instance: QzInstance, members: ClassDefinition): void {
+  const { privates, ...rest } = members;
+  setOnInstance(instance, privates);
+  setOnInstance(instance, rest);
+}
+
+function setOnInstance(instance: QzInstance, members: AnyRecord | undefined): void {
+  if (!members) return;
+  const cls = instance.self;
+  for (const key of Object.keys(members)) {
+    const value = members[key];
+    if (!isOperation(value)) {
+      instance[key] = value;
+      continue;
+    }
+    const replaced = hasOwn(instance, key) ? instance[key] : classMemberRunner(cls, key);
+    instance[key] = markOperation(value, cls, key, replaced);
+  }
+}
+
+/** An operation that runs the class's member of that name, as it is when called. */
+function classMemberRunner(cls: QzClass, key: string): Operation {
+  return function (this: unknown, ...args: unknown[]) {
+    const member = cls.prototype[key];
+    return typeof member === 'function' ? (member as Operation).apply(this, args) : undefined;
+  };
+}
