@@ -1,7 +1,17 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
+import { handleApi, isApiPath } from './api';
+import { createTokenService, resolveTokenSecret } from './auth';
+import { defaultMaxBodyBytes } from './body';
+import { defaultClassesDir, serveClassFile } from './classes';
+import { answerPreflight, applyCors } from './cors';
+import { fail, sendEnvelope } from './envelope';
+import { createFixtures, defaultDataDir } from './fixtures';
+import { createRegistry, services } from './services/registry';
+import type { ServiceModule } from './services/service';
+import { readSettings } from './settings';
 import { serveStatic } from './static';
 
 export interface ServerOptions {
@@ -11,6 +21,20 @@ export interface ServerOptions {
   host?: string;
   /** Folder of the served app package. */
   appRoot?: string;
+  /** Folder of the class files the chosen server delivers. */
+  classesDir?: string;
+  /** Folder of the demo data. */
+  dataDir?: string;
+  /** Origins allowed besides the server's own and the loopback ones; default: the setting `ALLOWED_ORIGINS`. */
+  allowedOrigins?: string[];
+  /** Sent as `WebAppVer`; default: the setting `WEB_APP_VERSION`. */
+  webAppVersion?: string;
+  /** Token signing secret; default: the setting `JWT_SECRET`, else random at start. */
+  jwtSecret?: string;
+  /** Larger request bodies are refused with 413. */
+  maxBodyBytes?: number;
+  /** The service modules; default: all of them. */
+  services?: readonly ServiceModule[];
 }
 
 export interface RunningServer {
@@ -23,10 +47,15 @@ export const defaultAppRoot = join(dirname(fileURLToPath(import.meta.url)), '..'
 
 /** Starts the reference server; rejects with the listen error (EADDRINUSE...) unchanged. */
 export function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const appRoot = options.appRoot ?? defaultAppRoot;
+  let handle: (req: IncomingMessage, res: ServerResponse) => Promise<void>;
+  try {
+    handle = createHandler(options);
+  } catch (error) {
+    return Promise.reject(error);
+  }
   const host = options.host ?? '127.0.0.1';
   const server = createServer((req, res) => {
-    serveStatic(appRoot, req, res).catch((error: unknown) => {
+    handle(req, res).catch((error: unknown) => {
       console.error('request failed:', req.url, error);
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Server error');
@@ -44,4 +73,42 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
       });
     });
   });
+}
+
+/** One request in order: CORS, preflight, service calls, class files, then the app package. */
+function createHandler(options: ServerOptions): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
+  const settings = readSettings();
+  const appRoot = options.appRoot ?? defaultAppRoot;
+  const classesDir = options.classesDir ?? defaultClassesDir;
+  const allowedOrigins = options.allowedOrigins ?? settings.allowedOrigins;
+  const webAppVersion = options.webAppVersion ?? settings.webAppVersion;
+  const api = {
+    registry: createRegistry(options.services ?? services),
+    context: {
+      fixtures: createFixtures(options.dataDir ?? defaultDataDir),
+      tokens: createTokenService(resolveTokenSecret(options.jwtSecret ?? settings.jwtSecret)),
+    },
+    webAppVersion,
+    maxBodyBytes: options.maxBodyBytes ?? defaultMaxBodyBytes,
+  };
+
+  return async (req, res) => {
+    const verdict = applyCors(req, res, allowedOrigins);
+    if (req.method === 'OPTIONS') return answerPreflight(res, verdict);
+    const [rawPath = '/', search = ''] = (req.url ?? '/').split(/\?(.*)/s);
+    const path = rawPath.replace(/\/{2,}/g, '/');
+    if (isApiPath(path)) {
+      // Calls carry the user's credentials: a page of a foreign origin may not make them at all.
+      if (verdict === 'refused') {
+        return sendEnvelope(res, fail('This origin may not call the server'), {
+          webAppVersion,
+          compressed: false,
+          status: 403,
+        });
+      }
+      return handleApi(req, res, path, search, api);
+    }
+    if (await serveClassFile(classesDir, req, res)) return;
+    return serveStatic(appRoot, req, res);
+  };
 }

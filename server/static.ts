@@ -34,7 +34,10 @@ export async function resolveStaticFile(root: string, urlPath: string): Promise<
   }
   if (decoded.includes('\0')) return null;
   const relativePath = normalize(decoded).replace(/^([/\\])+/, '');
-  const candidate = join(root, relativePath === '' || relativePath.endsWith(sep) ? join(relativePath, 'index.html') : relativePath);
+  const candidate = join(
+    root,
+    relativePath === '' || relativePath.endsWith(sep) ? join(relativePath, 'index.html') : relativePath,
+  );
   if (candidate !== root && !candidate.startsWith(root.endsWith(sep) ? root : root + sep)) return null;
   if (await isFile(candidate)) return candidate;
   const folded = await findIgnoringCase(root, candidate.slice(root.length).split(sep).filter(Boolean));
@@ -77,6 +80,11 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
     res.end('Not found');
     return;
   }
+  sendFile(file, req, res);
+}
+
+/** Sends a file that a resolver has already confined to its folder. */
+export function sendFile(file: string, req: IncomingMessage, res: ServerResponse): void {
   res.writeHead(200, {
     'Content-Type': contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Cache-Control': 'no-cache',

@@ -1,0 +1,30 @@
+// The System service: system information and the account sets offered at log-in.
+import { fail, succeed, type LoadResult } from '../envelope';
+import type { ServiceCall, ServiceModule } from './service';
+
+export const systemService: ServiceModule = {
+  name: 'System',
+  handler: '/Api/SystemAjaxApi.ashx',
+  operations: {
+    // The client takes the first row of `data`.
+    GetSystemInfo: async ({ context }) => {
+      const info = await systemFixture(context, 'systemInfo');
+      return info ? succeed([info]) : missingFixture('systemInfo');
+    },
+    GetSystemLoginInfo: async ({ context }) => {
+      const info = await systemFixture(context, 'loginInfo');
+      return info ? succeed(info) : missingFixture('loginInfo');
+    },
+  },
+};
+
+async function systemFixture(context: ServiceCall['context'], member: string): Promise<object | null> {
+  const fixture = await context.fixtures.read('system');
+  const value: unknown =
+    typeof fixture === 'object' && fixture !== null ? Reflect.get(fixture, member) : undefined;
+  return typeof value === 'object' && value !== null ? value : null;
+}
+
+function missingFixture(member: string): LoadResult {
+  return fail(`The demo data holds no ${member} of the System service`);
+}
