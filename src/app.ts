@@ -4,3 +4,30 @@
  */
 import './classic/core/qz';
 import './classic/core/boot';
+import './classic/core/types';
+import './classic/core/number';
+import './classic/core/object';
+import './classic/core/property';
+import './classic/core/array';
+import './classic/core/string';
+import './classic/core/function';
+import './classic/core/json';
+import './classic/core/date';
+import './classic/core/page';
+import './classic/core/expr';
+import './classic/core/template';
+import './classic/core/events';
+import './classic/core/msg';
+import './classic/core/class-manager';
+import './classic/core/create';
+import './classic/core/define';
+import './classic/base';
+import './classic/mixin';
+import './classic/mixin/event';
+import { installPageRelays } from './classic/core/relays';
+import './Language/language';
+import './Language/base';
+import './Language/cn';
+import './Resource/domain';
+
+installPageRelays();
