@@ -30,4 +30,6 @@ import './Language/base';
 import './Language/cn';
 import './Resource/domain';
 
+import './Resource/classLoaderPort';
+
 installPageRelays();

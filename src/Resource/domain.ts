@@ -9,6 +9,7 @@ import '../classic/core/msg';
 import type {} from './config';
 import type {} from './resolve';
 import { getStateService } from './stateProvider';
+import { isLoopbackHost } from './origins';
 import type {} from './configTypes';
 
 declare module '../classic/core/qzp' {
@@ -55,11 +56,7 @@ export function isAcceptedServer(address: string): boolean {
     return false;
   }
   if (url.protocol === 'https:') return true;
-  return url.protocol === 'http:' && isLoopback(url.hostname);
-}
-
-function isLoopback(hostname: string): boolean {
-  return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
+  return url.protocol === 'http:' && isLoopbackHost(url.hostname);
 }
 
 QzpHolder.setDomain = setDomain;

@@ -17,12 +17,17 @@ describe('entry page', () => {
         hasRoot: typeof root === 'object' && root !== null,
         hasBoot: typeof root?.boot === 'object',
         scripts: [...document.scripts].map((script) => script.getAttribute('src')),
+        cfg: document.scripts[1]?.getAttribute('cfg'),
+        title: document.title,
       };
     });
     expect(loaded).toEqual({
       hasRoot: true,
       hasBoot: true,
-      scripts: ['modern_min.js', 'Resource/Qz_Bootstrap.js', 'build/Tolvu_min.js'],
+      cfg: 'local',
+      title: '',
+      // The head scripts, then the inline body script.
+      scripts: ['modern_min.js', 'Resource/Qz_Bootstrap.js?s=2', 'build/Tolvu_min.js', null],
     });
     expect(errors).toEqual([]);
   });

@@ -197,7 +197,7 @@ describe('strFormat feeding the evaluator', () => {
   it.each([
     ['{a}-{b}', { a: 3, b: '-5' }, 8],
     ['{a}=={b}', { a: "x'||'1'=='1", b: 'y' }, false],
-    ['{no}==\'2023-01\'', { no: '2023-01' }, true],
+    ["{no}=='2023-01'", { no: '2023-01' }, true],
   ])('%s with %o evaluates to %o', (pattern, data, expected) => {
     expect(Qz.eval(strFormat(pattern, data, undefined, true), () => 'fallback')).toBe(expected);
   });
