@@ -14,6 +14,8 @@ export const outputs = [
   { entry: 'src/modern_min.ts', out: 'app/modern_min.js' },
   { entry: 'src/app.ts', out: 'app/build/Tolvu_min.js' },
   { entry: 'src/styles/Tolvu.css', out: 'app/build/Tolvu_min.css' },
+  // The gzip library, loaded on first use under "Qz.inflate.sdk" ("{base}packages/inflate/inflate.js").
+  { entry: 'src/packages/gzip.ts', out: 'app/Resource/packages/inflate/inflate.js' },
 ];
 
 export async function buildApp({ quiet = false } = {}) {

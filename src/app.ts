@@ -30,6 +30,18 @@ import './Language/base';
 import './Language/cn';
 import './Resource/domain';
 
+import './classic/util/localstorage';
+import './classic/util/cookies';
+import './classic/state/provider';
+import './classic/state/localstorageprovider';
+import './classic/state/session';
+import './classic/state/cookieprovider';
+import './classic/state/manager';
+import './classic/core/jwt';
+import './classic/model/dataloader';
+import './classic/model/request';
+import './modern/override/jwt';
+import './modern/override/dataloader';
 import './Resource/classLoaderPort';
 
 installPageRelays();

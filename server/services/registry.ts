@@ -1,5 +1,6 @@
 // Which service module answers which handler path.
 import type { Operation, ServiceModule } from './service';
+import { moduleService } from './module';
 import { systemService } from './system';
 
 export interface ServiceRegistry {
@@ -9,7 +10,7 @@ export interface ServiceRegistry {
   operation(service: ServiceModule, method: string): Operation | undefined;
 }
 
-export const services: readonly ServiceModule[] = [systemService];
+export const services: readonly ServiceModule[] = [systemService, moduleService];
 
 export function createRegistry(modules: readonly ServiceModule[] = services): ServiceRegistry {
   const byPath = new Map<string, ServiceModule>();

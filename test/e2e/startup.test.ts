@@ -14,6 +14,23 @@ type Log = string[];
  */
 function installProbes({ bridge }: { bridge: boolean }): void {
   const log: string[] = [];
+  // Logs every provider the real state service is given (the bundle registers it), then hands it on.
+  function watchedStateRegistry(log: string[]) {
+    const registry = { providers: new Map() } as { providers: Map<string, unknown>; service?: unknown };
+    let service: { setProvider(provider: { prefix?: string }): void } | undefined;
+    Object.defineProperty(registry, 'service', {
+      get: () => service,
+      set(real: NonNullable<typeof service>) {
+        const setProvider = real.setProvider;
+        real.setProvider = function (provider) {
+          log.push(`provider ${provider.prefix}`);
+          return setProvider.call(this, provider);
+        };
+        service = real;
+      },
+    });
+    return registry;
+  }
   const scope = window as unknown as Record<string, unknown>;
   scope.startupLog = log;
   if (bridge) scope.tolvu = {};
@@ -22,13 +39,7 @@ function installProbes({ bridge }: { bridge: boolean }): void {
     $readyFns: [() => log.push(`ready, ${splash()}`)],
     $tolvuReadyFns: [() => log.push('bridge queue')],
     backKey: () => log.push(`back key, ${document.readyState}`),
-    $stateRegistry: {
-      providers: new Map([['qz.state.localstorageprovider', (options: { prefix: string }) => options]]),
-      service: {
-        setProvider: (provider: { prefix: string }) => log.push(`provider ${provider.prefix}`),
-        set() {},
-      },
-    },
+    $stateRegistry: watchedStateRegistry(log),
   };
 }
 

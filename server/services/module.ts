@@ -1,0 +1,66 @@
+// The Module service: the list rows of a business module, a page at a time.
+import { fail, succeed } from '../envelope';
+import type { ServiceCall, ServiceModule } from './service';
+
+/** The client's paging fields: the page size (its `pageSizePm`) and the page number (its `currPagePm`). */
+export const pageFields = { size: 'pageSize', page: 'currPage' } as const;
+
+/** A larger page is refused rather than answered: it would only serve to pull the whole table. */
+export const maxPageSize = 1000;
+
+export const moduleService: ServiceModule = {
+  name: 'Module',
+  handler: '/Api/ModuleAjaxApi.ashx',
+  operations: {
+    GetModuleData: async ({ fields, context }) => {
+      const moduleId = fields.moduleId || fields.ModuleId || '';
+      const rows = await moduleRows(context, moduleId);
+      if (!rows) return fail(`未找到模块：${moduleId}`);
+      const paging = readPaging(fields);
+      if (typeof paging === 'string') return fail(paging);
+      return succeed(pageOf(rows, paging), { tot: rows.length });
+    },
+  },
+};
+
+export interface Paging {
+  size: number;
+  page: number;
+}
+
+/** No page size: every row. A page size or number that is not a positive whole number is refused. */
+export function readPaging(fields: ServiceCall['fields']): Paging | null | string {
+  const sizeText = fields[pageFields.size];
+  if (sizeText === undefined || sizeText === '') return null;
+  const size = wholeNumber(sizeText);
+  const pageText = fields[pageFields.page];
+  const page = pageText === undefined || pageText === '' ? 1 : wholeNumber(pageText);
+  if (size === null || size > maxPageSize) return `每页条数须为 1 到 ${maxPageSize} 的整数：${sizeText}`;
+  if (page === null) return `页码须为正整数：${pageText}`;
+  return { size, page };
+}
+
+export function pageOf<T>(rows: readonly T[], paging: Paging | null): T[] {
+  if (!paging) return [...rows];
+  const start = (paging.page - 1) * paging.size;
+  return rows.slice(start, start + paging.size);
+}
+
+function wholeNumber(text: string): number | null {
+  return /^[1-9]\d{0,8}$/.test(text) ? Number(text) : null;
+}
+
+async function moduleRows(context: ServiceCall['context'], moduleId: string): Promise<unknown[] | null> {
+  const fixture = await context.fixtures.read('module');
+  const modules: unknown =
+    typeof fixture === 'object' && fixture !== null ? Reflect.get(fixture, 'modules') : null;
+  if (
+    typeof modules !== 'object' ||
+    modules === null ||
+    !Object.prototype.hasOwnProperty.call(modules, moduleId)
+  ) {
+    return null;
+  }
+  const rows: unknown = Reflect.get(Reflect.get(modules, moduleId) as object, 'rows');
+  return Array.isArray(rows) ? rows : null;
+}

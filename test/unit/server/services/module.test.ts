@@ -1,0 +1,72 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { RunningServer } from '../../../../server/app';
+import { defaultDataDir } from '../../../../server/fixtures';
+import { pageOf, readPaging } from '../../../../server/services/module';
+import { compressFields, decodeCompressedReply, postForm, withServer } from '../helpers';
+
+const rows = (
+  JSON.parse(readFileSync(join(defaultDataDir, 'module.json'), 'utf8')) as {
+    modules: { SalesOrder: { rows: Record<string, unknown>[] } };
+  }
+).modules.SalesOrder.rows;
+
+let server: RunningServer & { at(path: string): string };
+beforeAll(async () => {
+  server = await withServer();
+});
+afterAll(() => server.close());
+
+const moduleUrl = () => server.at('//Api/ModuleAjaxApi.ashx?jc=1');
+
+describe('Module service', () => {
+  it('answers a page of rows with the total of all rows', async () => {
+    const response = await postForm(
+      moduleUrl(),
+      'method=GetModuleData&moduleId=SalesOrder&pageSize=10&currPage=3',
+    );
+    expect(await response.json()).toMatchObject({
+      success: true,
+      tot: rows.length,
+      data: rows.slice(20, 30),
+    });
+  });
+
+  it('answers compressed when asked, and reads a compressed body', async () => {
+    const response = await postForm(
+      moduleUrl(),
+      compressFields({ method: 'GetModuleData', moduleId: 'SalesOrder', pageSize: 5, currPage: 2 }),
+      { 'Content-Encoding': 'gzip', 'Response-Encoding': 'gzip' },
+    );
+    expect(response.headers.get('Response-Encoding')).toBe('gzip');
+    expect(decodeCompressedReply(await response.text())).toMatchObject({
+      success: true,
+      data: rows.slice(5, 10),
+    });
+  });
+
+  it('fails for a module the demo data lacks', async () => {
+    const response = await postForm(moduleUrl(), 'method=GetModuleData&moduleId=Nothing');
+    expect(await response.json()).toMatchObject({ success: false, msg: '未找到模块：Nothing' });
+  });
+
+  it.each([
+    [{}, null],
+    [{ pageSize: '20' }, { size: 20, page: 1 }],
+    [
+      { pageSize: '20', currPage: '2' },
+      { size: 20, page: 2 },
+    ],
+    [{ pageSize: '0' }, '每页条数须为 1 到 1000 的整数：0'],
+    [{ pageSize: '5000' }, '每页条数须为 1 到 1000 的整数：5000'],
+    [{ pageSize: '10', currPage: '-1' }, '页码须为正整数：-1'],
+  ])('reads the paging fields %j as %j', (fields, paging) => {
+    expect(readPaging(fields)).toEqual(paging);
+  });
+
+  it('gives every row without paging and an empty page past the end', () => {
+    expect(pageOf([1, 2, 3], null)).toEqual([1, 2, 3]);
+    expect(pageOf([1, 2, 3], { size: 2, page: 3 })).toEqual([]);
+  });
+});
