@@ -1,0 +1,152 @@
+import $ from 'jquery';
+import { apply } from '../../core/object';
+import { lookupTpl, renderTpl } from '../../core/render-tpl';
+import { parseHtml } from '../../complie/markers';
+import type { Component, Dom, RenderData, ViewOps } from '../../temlate/component';
+import { compiler } from './compiler';
+import { findById } from './dom-util';
+
+/**
+ * Building a component's element: from its body template through the binding compiler, or by
+ * adopting markup already in the page; then the configured styles, classes and state.
+ */
+export const buildMembers = {
+  lookupTpl(reference: unknown, memberName?: string): string {
+    return lookupTpl(this, reference, memberName);
+  },
+
+  renderTpl(reference: unknown, data?: unknown, escape?: boolean, bind?: boolean): string {
+    return renderTpl(this, reference, data, escape, bind);
+  },
+
+  getRenderTpl(): string {
+    return this.lookupTpl('bodyTpl', 'bodyTpl') || this.lookupTpl('defaultBodyTpl', 'defaultBodyTpl');
+  },
+
+  getRenderData(): RenderData {
+    // Every member, inherited ones included, as the body templates read them.
+    const data = apply({}, this) as RenderData;
+    data.$comp = this;
+    data.el = this.bodyEl || 'div';
+    data.innerId = this.innerId ?? this.getInnerId();
+    data.id = this.getInsId();
+    data.$_id = this.id;
+    let subTemplate: string | undefined;
+    // Rendered when a template reads it, once, with the whole render data.
+    Object.defineProperty(data, '$subTpl', {
+      enumerable: true,
+      configurable: true,
+      get: () => (subTemplate ??= this.getSubTpl(data)),
+    });
+    return data;
+  },
+
+  initChildEls(element?: Dom | Element | Node[] | null, target?: unknown): void {
+    for (const node of nodesOf(element ?? this.dom)) {
+      if (node instanceof Element) compiler().compileChildEls(this, node, target);
+    }
+  },
+
+  initDom(): Dom {
+    this.innerId = this.getInnerId();
+    if (!this.dom) {
+      const data = this.getRenderData();
+      const adopted = adoptableElement(this);
+      if (adopted) {
+        this.dom = $(adopted as HTMLElement);
+        compiler().compile(this, adopted, data);
+        this.$returnToed = true;
+      } else {
+        const text = compiler().compileTpl(this, this.getRenderTpl(), data).trim();
+        const root = singleRoot(parseHtml(text), data.el);
+        this.dom = $(root);
+        compiler().compile(this, root, data, false);
+      }
+      this.dom.attr('data-role', 'component');
+    }
+    applyConfiguredLook(this);
+    const element = this.dom[0];
+    if (!element.id) element.id = ownId(this, element);
+    this.domid = element.id;
+    this.domEl = element.outerHTML;
+    return this.dom;
+  },
+
+  getSubTpl(data: RenderData): string {
+    return this.renderTpl('bodySubTpl', data, undefined, true);
+  },
+
+  getInnerId(): string {
+    return `${String(this.getInsId())}-inner`;
+  },
+} satisfies Partial<ViewOps> & ThisType<Component>;
+
+// ---- implementation ----
+
+/** The style members applied when the element is built, with their CSS properties, in order. */
+const STYLE_MEMBERS: ReadonlyArray<[member: string, property: string]> = [
+  ['width', 'width'],
+  ['maxWidth', 'max-width'],
+  ['minWidth', 'min-width'],
+  ['height', 'height'],
+  ['maxHeight', 'max-height'],
+  ['minHeight', 'min-height'],
+  ['margin', 'margin'],
+  ['marginTop', 'margin-top'],
+  ['padding', 'padding'],
+  ['domOrder', 'order'],
+  ['float', 'float'],
+];
+
+function nodesOf(element: Dom | Element | Node[] | null | undefined): Node[] {
+  if (!element) return [];
+  return Array.isArray(element) ? element : Array.from($(element as Element));
+}
+
+/** Markup already in the page under the instance id (or with "-inner" or "-el" after it). */
+function adoptableElement(component: Component): Element | null {
+  const id = String(component.getInsId());
+  return (
+    document.getElementById(id) ??
+    document.getElementById(`${id}-inner`) ??
+    document.getElementById(`${id}-el`)
+  );
+}
+
+/** One element holding the nodes: the only element itself, else a wrapper of kind `el`. */
+function singleRoot(nodes: Node[], kind: string): HTMLElement {
+  if (nodes.length === 1 && nodes[0] instanceof HTMLElement) return nodes[0];
+  const wrapper = document.createElement(kind || 'div');
+  wrapper.append(...nodes);
+  return wrapper;
+}
+
+function applyConfiguredLook(component: Component): void {
+  const dom = component.dom!;
+  if (component.style) component.setStyle(component.style);
+  if (component.attrs) component.setAttr(component.attrs);
+  for (const [member, property] of STYLE_MEMBERS) {
+    let value = component[member];
+    if (value === undefined || value === null || value === false) continue;
+    if (typeof value === 'function') value = (value as (this: Component) => unknown).call(component);
+    if (value === undefined || value === null || value === false) continue;
+    dom.css(property, typeof value === 'number' && property !== 'order' ? `${value}px` : String(value));
+  }
+  if (component.cls) {
+    if (typeof component.cls === 'function') component.cls = String(component.cls.call(component) ?? '');
+    if (component.cls) dom.addClass(component.cls);
+  }
+  if (component.hidden) dom.hide();
+  if (component.disabled) {
+    component.disabled = false;
+    component.disable(true);
+  }
+}
+
+/** An element without an id is its own inner element when nothing inside claims that id. */
+function ownId(component: Component, element: Element): string {
+  const id = String(component.getInsId());
+  const inner = `${id}-inner`;
+  if (!findById(element, inner)) return inner;
+  return findById(element, id) ? `${id}-el` : id;
+}

@@ -1,0 +1,106 @@
+import $ from 'jquery';
+import DOMPurify from 'dompurify';
+import { Qz } from '../../core/qz';
+import '../../core/boot';
+import { isInstance } from '../../core/class-members';
+import { isDomlib, isPageNode } from '../../core/types';
+import type { Component, Dom } from '../../temlate/component';
+
+/**
+ * Small element helpers of the view mixin: telling components from content, finding elements,
+ * measuring, and turning HTML content into nodes.
+ */
+
+/** A created component (configurations, texts and destroyed instances are not). */
+export function isCreatedComponent(value: unknown): value is Component {
+  return isInstance(value) && value.isCmp === true && value.created === true;
+}
+
+/** The first element of a wrapped set, or the element itself. */
+export function elementOf(value: unknown): Element | undefined {
+  if (isDomlib(value)) {
+    const first = (value as unknown as ArrayLike<unknown>)[0];
+    return first instanceof Element ? first : undefined;
+  }
+  return value instanceof Element ? value : undefined;
+}
+
+/**
+ * The page element a target names: an element, a wrapped set, or a selector text ("body": the
+ * page body). A selector is searched, never read as markup.
+ */
+export function pageElementOf(target: unknown): Element | undefined {
+  if (typeof target !== 'string') return elementOf(target);
+  const text = target.trim();
+  if (text === '') return undefined;
+  if (text === 'body') return document.body ?? undefined;
+  try {
+    return document.querySelector(text) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A descendant of `root` with the id, or null. */
+export function findById(root: Element, id: string): Element | null {
+  return root.querySelector(`[id="${id.replace(/["\\]/g, '\\$&')}"]`);
+}
+
+/** A pixel value of a computed style (0 when it reads as none). */
+export function cssPixels(element: Dom, property: string): number {
+  return parseFloat(String(element.css(property) ?? '')) || 0;
+}
+
+/** The sum of padding and border widths on two sides, each rounded up to a whole pixel. */
+export function edgeSum(element: Dom | undefined, sides: 'horizontal' | 'vertical'): number {
+  if (!element?.length) return 0;
+  const [a, b] = sides === 'horizontal' ? ['left', 'right'] : ['top', 'bottom'];
+  return (
+    Math.ceil(cssPixels(element, `padding-${a}`)) +
+    Math.ceil(cssPixels(element, `padding-${b}`)) +
+    Math.ceil(cssPixels(element, `border-${a}-width`)) +
+    Math.ceil(cssPixels(element, `border-${b}-width`))
+  );
+}
+
+/** The screen size: kept by the bus's "resize" relay, else read from the page. */
+export function screenWidth(): number {
+  return Qz.boot.width || document.documentElement.clientWidth;
+}
+
+export function screenHeight(): number {
+  return Qz.boot.height || document.documentElement.clientHeight;
+}
+
+/** A value that counts as given: not nothing, null or empty text. */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/**
+ * HTML content as nodes to insert. Markup text is cleaned first: content may come from
+ * metadata or a reply, and markup handed to the page as it is could run script.
+ */
+export function contentNodes(content: unknown): Array<JQuery.Node | JQuery> {
+  if (content === undefined || content === null) return [];
+  if (isDomlib(content)) return [content as JQuery];
+  if (isPageNode(content)) return [content as JQuery.Node];
+  const text = typeof content === 'string' ? content : String(content);
+  if (!/[<&]/.test(text)) return [document.createTextNode(text)];
+  // Parsed in an inert template: nothing of it loads or runs before it is placed.
+  const inert = document.createElement('template');
+  inert.innerHTML = DOMPurify.sanitize(text);
+  return [inert.content];
+}
+
+/** The item index a container orders by: `cindex`, 0 when it has none. */
+export function itemIndexOf(component: Component): number {
+  const index = component.cindex;
+  return typeof index === 'number' && Number.isInteger(index) && index >= 0 ? index : 0;
+}
+
+/** Wraps an element or set; nothing stays nothing. */
+export function wrap(value: Dom | Element | null | undefined): Dom | undefined {
+  if (value === null || value === undefined) return undefined;
+  return (isDomlib(value) ? value : $(value as HTMLElement)) as Dom;
+}
