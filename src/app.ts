@@ -47,6 +47,8 @@ import './classic/state/session';
 import './classic/state/cookieprovider';
 import './classic/state/manager';
 import './classic/core/jwt';
+import './classic/data/model';
+import './classic/model/queryablestore';
 import './classic/model/dataloader';
 import './classic/model/request';
 import './modern/override/jwt';

@@ -9,6 +9,7 @@ import { Qz } from '../core/qz';
 import '../core/boot';
 import '../core/msg';
 import '../mixin/event';
+import '../mixin/destroy-able';
 import { define } from '../core/define';
 import { destroy as leaveRegistry } from '../core/create';
 import { invokeFn, type EventHost } from '../core/events';
@@ -43,6 +44,11 @@ import { decodeCompressedReply, encodeCompressedBody } from './gzipcodec';
 import { checkServerVersion } from './serverversion';
 import { acquireSharedMask, createLoadingMask, releaseSharedMask, type LoadingMask } from './pagemask';
 import { recordListMembers, type RecordListMembers } from './recordlists';
+import { QUERYABLE_STORE, type QueryAbleStoreMembers } from './queryablestore';
+import { storeModelMembers, type StoreModelConfig, type StoreModelMembers } from './storemodel';
+import { clientRowMembers, type ClientRowMembers } from './clientrows';
+import { recordChangeMembers, type RecordChangeMembers } from './recordchanges';
+import { localOrderMembers, type LocalOrderMembers } from './localorder';
 
 /** A record of a store (records themselves belong to the record classes). */
 export interface StoreRecord {
@@ -51,8 +57,14 @@ export interface StoreRecord {
   created?: boolean;
   $isNew?: boolean;
   $isnew?: boolean;
+  dirty?: boolean;
+  $ignore?: boolean;
+  $selected?: boolean;
+  $styles?: AnyRecord;
   $destroyFrom?: string;
   store?: unknown;
+  isEqual?(a: unknown, b: unknown): boolean;
+  set?(field: string | AnyRecord, value?: unknown, option?: unknown): void;
   destroy?(): void;
   fireEvent?(name: string, ...args: unknown[]): unknown;
   on?(name: string, handler: () => unknown): void;
@@ -90,7 +102,7 @@ export interface StoreRequest {
   callback?: LoadCallback;
 }
 
-export interface DataLoaderConfig {
+export interface DataLoaderConfig extends StoreModelConfig {
   url?: StoreUrl;
   Api?: StoreApi;
   /** "json", or "script": no standard fields and no envelope. */
@@ -117,7 +129,15 @@ export interface DataLoaderConfig {
   data?: unknown[] | null;
 }
 
-export interface DataLoaderMembers extends DataLoaderConfig, RecordListMembers {
+export interface DataLoaderMembers
+  extends
+    DataLoaderConfig,
+    RecordListMembers,
+    StoreModelMembers,
+    ClientRowMembers,
+    RecordChangeMembers,
+    LocalOrderMembers,
+    Omit<QueryAbleStoreMembers<StoreRecord>, 'getRecords' | 'sourceRecords'> {
   url: StoreUrl;
   dataType: string;
   type: string;
@@ -143,11 +163,8 @@ export interface DataLoaderMembers extends DataLoaderConfig, RecordListMembers {
   $viewModels?: BoundView[];
   $newBind?: boolean;
   destroyed?: boolean;
-  model?: unknown;
-  modelClassName?: string;
   proxy?: { extraParams?: AnyRecord };
   getLocalPageData?(rows: unknown[]): unknown[];
-  initModel?(): void;
   doDestroy?(): void;
   OnComplete?(...args: unknown[]): unknown;
 
@@ -412,7 +429,8 @@ function assignFields(target: AnyRecord, fields: AnyRecord | string, value: unkn
 
 define(DATA_LOADER, {
   alias: ['datastore', 'loader'],
-  mixins: ['mixin.Event'],
+  extend: QUERYABLE_STORE,
+  mixins: ['mixin.Event', 'mixin.DestroyAble'],
   statics: {
     localStoreProvider: LOCAL_STORAGE_PROVIDER,
     providerPrefix: REPLY_CACHE_PREFIX,
@@ -688,11 +706,15 @@ define(DATA_LOADER, {
   initComponent() {
     this.records = [];
     this.sourceRecords = [];
-    if (typeof this.initModel === 'function') this.initModel();
+    this.initModel();
     const extra = this.proxy?.extraParams;
     if (isObject(extra)) this.extraParams = { ...(this.extraParams ?? {}), ...extra };
     if (this.type !== 'post' && this.type !== 'get') this.type = 'post';
   },
 
   ...recordListMembers,
+  ...storeModelMembers,
+  ...clientRowMembers,
+  ...recordChangeMembers,
+  ...localOrderMembers,
 } satisfies ClassDefinition & Partial<DataLoaderMembers> & ThisType<DataLoader>);

@@ -121,9 +121,12 @@ export const recordListMembers = {
   },
 
   removeAll() {
-    this.destroyOldRecords(this.sourceRecords ?? [], true);
+    // The lists are emptied first, so that each destroyed record leaving the store is not
+    // searched for among the others.
+    const source = this.sourceRecords ?? [];
     this.sourceRecords = [];
     this.records = [];
+    this.destroyOldRecords(source, true);
     this.data = null;
     this.tot = 0;
   },
@@ -144,12 +147,13 @@ export const recordListMembers = {
 
   /** Destroys every source record and every shown one. */
   destroyLists() {
-    const source = [...this.sourceRecords];
+    const source = this.sourceRecords;
+    const inSource = new Set(source);
+    const shownOnly = this.records.filter((record) => !inSource.has(record));
+    this.sourceRecords = [];
+    this.records = [];
     this.destroyOldRecords(source, true);
-    this.destroyOldRecords(
-      this.records.filter((record) => !source.includes(record)),
-      true,
-    );
+    this.destroyOldRecords(shownOnly, true);
   },
 } satisfies ClassDefinition &
   Partial<RecordListMembers> &
