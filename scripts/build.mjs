@@ -16,12 +16,25 @@ export const outputs = [
   { entry: 'src/styles/Tolvu.css', out: 'app/build/Tolvu_min.css' },
   // The gzip library, loaded on first use under "Qz.inflate.sdk" ("{base}packages/inflate/inflate.js").
   { entry: 'src/packages/gzip.ts', out: 'app/Resource/packages/inflate/inflate.js' },
+  // The page controller's rendering and export libraries, each under its loader name.
+  { entry: 'src/packages/pagesnapshot.ts', out: 'app/Resource/packages/canvas/pagesnapshot.js' },
+  { entry: 'src/packages/toimage.ts', out: 'app/Resource/packages/canvas/toimage.js' },
+  {
+    entry: 'src/packages/pdfwriter.ts',
+    out: 'app/Resource/packages/pdf/pdfwriter.js',
+    // The writer's own HTML and SVG import, which is never used, would pull in a second renderer.
+    external: ['html2canvas', 'dompurify', 'canvg'],
+  },
+  { entry: 'src/packages/savefile.ts', out: 'app/Resource/packages/domlib/savefile.js' },
+  { entry: 'src/packages/docexport.ts', out: 'app/Resource/packages/domlib/docexport.js' },
+  { entry: 'src/packages/print.ts', out: 'app/Resource/packages/domlib/print.js' },
 ];
 
 export async function buildApp({ quiet = false } = {}) {
   await Promise.all(
-    outputs.map(({ entry, out }) =>
+    outputs.map(({ entry, out, external }) =>
       build({
+        external,
         absWorkingDir: root,
         entryPoints: [entry],
         outfile: out,
@@ -40,10 +53,10 @@ export async function buildApp({ quiet = false } = {}) {
 
 function printSizes() {
   const kb = (n) => (n / 1024).toFixed(1).padStart(8) + ' KiB';
-  console.log('file'.padEnd(34) + 'raw'.padStart(12) + 'gzip'.padStart(12));
+  console.log('file'.padEnd(46) + 'raw'.padStart(12) + 'gzip'.padStart(12));
   for (const { out } of outputs) {
     const bytes = readFileSync(join(root, out));
-    console.log(relative(root, join(root, out)).padEnd(34) + kb(bytes.length) + kb(gzipSync(bytes).length));
+    console.log(relative(root, join(root, out)).padEnd(46) + kb(bytes.length) + kb(gzipSync(bytes).length));
   }
 }
 

@@ -1,4 +1,6 @@
-// The Module service: the list rows of a business module, a page at a time.
+// The Module service: the list rows of a business module, a page at a time, and the conditions the
+// client could not evaluate itself.
+import { evaluate, parseExpression } from '../../src/classic/core/expr';
 import { fail, succeed } from '../envelope';
 import type { ServiceCall, ServiceModule } from './service';
 
@@ -20,8 +22,22 @@ export const moduleService: ServiceModule = {
       if (typeof paging === 'string') return fail(paging);
       return succeed(pageOf(rows, paging), { tot: rows.length });
     },
+    // The client's own restricted evaluator, never script: values arrive as quoted literals.
+    EvalCond: ({ fields }) => {
+      const cond = fields.cond ?? '';
+      if (cond.trim() === '') return fail('条件为空');
+      if (cond.length > maxConditionLength) return fail(`条件过长（最多 ${maxConditionLength} 个字符）`);
+      try {
+        return succeed(evaluate(parseExpression(cond)));
+      } catch (error) {
+        return fail(`条件无法计算：${error instanceof Error ? error.message : String(error)}`);
+      }
+    },
   },
 };
+
+/** Longer conditions are refused: no condition of a screen comes near it. */
+export const maxConditionLength = 4000;
 
 export interface Paging {
   size: number;

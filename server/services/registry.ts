@@ -2,6 +2,7 @@
 import type { Operation, ServiceModule } from './service';
 import { moduleService } from './module';
 import { systemService } from './system';
+import { userService } from './user';
 
 export interface ServiceRegistry {
   /** The service of a handler path, matched without regard to case. */
@@ -10,7 +11,7 @@ export interface ServiceRegistry {
   operation(service: ServiceModule, method: string): Operation | undefined;
 }
 
-export const services: readonly ServiceModule[] = [systemService, moduleService];
+export const services: readonly ServiceModule[] = [systemService, moduleService, userService];
 
 export function createRegistry(modules: readonly ServiceModule[] = services): ServiceRegistry {
   const byPath = new Map<string, ServiceModule>();

@@ -1,4 +1,5 @@
 import { Qz } from './qz';
+import type { LabelValue } from './markup';
 
 /** The user's answer to a box: a confirming button, a cancelling one (or a close), a custom one. */
 export type MsgResult = 'yes' | 'no' | 'cus';
@@ -8,17 +9,25 @@ export type MsgCallback = (result: MsgResult, box: unknown) => unknown;
 /** A box configuration; the message boxes accept every window key besides these. */
 export interface MsgConfig {
   msgType?: string;
-  title?: string | false;
+  /** Text; markup only when the framework marked it (`markup` of `Qz`). */
+  title?: LabelValue | false;
+  /** Text, marked framework markup, or a component configuration shown in the text area. */
   msg?: unknown;
-  callback?: MsgCallback;
-  time?: number;
-  btn?: unknown[];
+  callback?: MsgCallback | null;
+  time?: number | null;
+  btn?: unknown[] | null;
   [key: string]: unknown;
 }
 
 /** alert, confirm, normal, success, fail: positional arguments or one configuration. */
 export interface MsgBoxCall {
-  (title?: string, msg?: unknown, callback?: MsgCallback, time?: number, btn?: unknown[]): void;
+  (
+    title?: LabelValue | false,
+    msg?: unknown,
+    callback?: MsgCallback | null,
+    time?: number | null,
+    btn?: unknown[] | null,
+  ): void;
   (config: MsgConfig): void;
 }
 
@@ -27,11 +36,11 @@ export type MsgTextCall = (text: unknown, config?: MsgConfig) => void;
 
 export interface MsgV8Call {
   (
-    title?: string,
+    title?: LabelValue | false,
     msg?: unknown,
-    callback?: MsgCallback,
-    time?: number,
-    btn?: unknown[],
+    callback?: MsgCallback | null,
+    time?: number | null,
+    btn?: unknown[] | null,
     closeAble?: boolean,
   ): void;
   (config: MsgConfig): void;
@@ -55,9 +64,24 @@ export interface MsgApi {
   error(message: string | { msg: string }): void;
   Warn(message: string): void;
   info(message: string): void;
+  /** Every call of the operations above, in order: what the user was told, for tests. */
+  calls: MsgCall[];
 }
 
-export type MsgType = keyof MsgApi;
+/** The operations the stand-in reports; the message boxes add the steps they are built from. */
+export type MsgType =
+  | 'alert'
+  | 'confirm'
+  | 'normal'
+  | 'success'
+  | 'fail'
+  | 'msg'
+  | 'msgBox'
+  | 'msgV8'
+  | 'Error'
+  | 'error'
+  | 'Warn'
+  | 'info';
 
 export interface MsgCall {
   type: MsgType;
@@ -65,9 +89,7 @@ export interface MsgCall {
 }
 
 /** The console stand-in: it also keeps every call, so tests can see what the user was told. */
-export interface MsgStandIn extends MsgApi {
-  calls: MsgCall[];
-}
+export type MsgStandIn = Pick<MsgApi, MsgType | 'calls'>;
 
 declare module './qz' {
   interface QzRoot {
@@ -117,5 +139,6 @@ export const Msg: MsgStandIn = {
   calls,
 };
 
-// The real message boxes, once loaded, take precedence over the stand-in.
-Qz.Msg ??= Msg;
+// The real message boxes, once loaded, take precedence over the stand-in; until then nothing
+// calls the steps they add.
+Qz.Msg ??= Msg as MsgStandIn & MsgApi;

@@ -135,7 +135,9 @@ const URL_ATTRIBUTES = new Set(['href', 'src', 'action', 'formaction', 'xlink:hr
 function isRunnableAttribute(name: string, value: unknown): boolean {
   const lower = name.trim().toLowerCase();
   if (lower.startsWith('on')) return true;
-  return URL_ATTRIBUTES.has(lower) && /^\s*javascript:/i.test(String(value ?? ''));
+  // Browsers drop controls and spaces from a scheme before reading it ("java\tscript:" runs).
+  const address = String(value ?? '').replace(/[\u0000-\u0020]/g, '');
+  return URL_ATTRIBUTES.has(lower) && /^javascript:/i.test(address);
 }
 
 function ownClassText(component: Component): string {

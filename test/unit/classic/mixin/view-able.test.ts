@@ -138,6 +138,21 @@ describe('styles and attributes', () => {
     expect(link.hasAttribute('onclick')).toBe(false);
     expect(shown('Warn')).toHaveLength(2);
   });
+
+  it.each(['java\tscript:alert(1)', ' \nJavaScript:alert(1)', 'java\u0000script:alert(1)'])(
+    'setAttr refuses the disguised script address %j',
+    (href) => {
+      const box = make({ returnTo: area(), bodyTpl: '<a></a>' });
+      box.setAttr({ href });
+      expect(box.dom![0].hasAttribute('href')).toBe(false);
+    },
+  );
+
+  it('setAttr keeps an ordinary address', () => {
+    const box = make({ returnTo: area(), bodyTpl: '<a></a>' });
+    box.setAttr({ href: 'files/javascript-notes.pdf' });
+    expect(box.dom![0].getAttribute('href')).toBe('files/javascript-notes.pdf');
+  });
 });
 
 describe('showing, hiding, enabling', () => {

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { RunningServer } from '../../../../server/app';
 import { defaultDataDir } from '../../../../server/fixtures';
-import { pageOf, readPaging } from '../../../../server/services/module';
+import { maxConditionLength, pageOf, readPaging } from '../../../../server/services/module';
 import { compressFields, decodeCompressedReply, postForm, withServer } from '../helpers';
 
 const rows = (
@@ -68,5 +68,44 @@ describe('Module service', () => {
   it('gives every row without paging and an empty page past the end', () => {
     expect(pageOf([1, 2, 3], null)).toEqual([1, 2, 3]);
     expect(pageOf([1, 2, 3], { size: 2, page: 3 })).toEqual([]);
+  });
+});
+
+describe('EvalCond of the Module service', () => {
+  const evalCond = (cond: string, compressed = false) =>
+    compressed
+      ? postForm(moduleUrl(), compressFields({ method: 'EvalCond', action: 'EvalCond', cond }), {
+          'Content-Encoding': 'gzip',
+        })
+      : postForm(moduleUrl(), `method=EvalCond&action=EvalCond&cond=${cond.replaceAll('&', '%26')}`);
+
+  it.each([
+    ["'A'=='A' && 3>2", true],
+    ["(2+3)*4 >= 20 ? 'big' : 'small'", 'big'],
+    ["'O\\'Brien' == 'O\\'Brien'", true],
+    ['-1.5 + 2', 0.5],
+  ])('evaluates %j to %j', async (cond, value) => {
+    expect(await (await evalCond(cond)).json()).toMatchObject({ success: true, data: value });
+  });
+
+  it('reads a compressed body', async () => {
+    expect(await (await evalCond('1+1==2', true)).json()).toMatchObject({ success: true, data: true });
+  });
+
+  it.each([['process.exit(1)'], ["constructor.constructor('return 1')()"], ['1 +']])(
+    'refuses %j instead of running it',
+    async (cond) => {
+      expect(await (await evalCond(cond)).json()).toMatchObject({
+        success: false,
+        msg: expect.stringMatching(/^条件无法计算：/),
+      });
+    },
+  );
+
+  it.each([
+    ['', '条件为空'],
+    ['1'.repeat(maxConditionLength + 1), `条件过长（最多 ${maxConditionLength} 个字符）`],
+  ])('refuses an empty or overlong condition', async (cond, msg) => {
+    expect(await (await evalCond(cond)).json()).toMatchObject({ success: false, msg });
   });
 });

@@ -1,0 +1,132 @@
+// The user service: the log-in check, log-in, log-out and the signed-in user's information.
+import { fail, succeed } from '../envelope';
+import { refuseSlowly, verifyPassword } from './passwords';
+import { endSession, readSession, startSession } from './sessions';
+import type { ServiceCall, ServiceModule } from './service';
+
+/** A user as the client sees it: everything of the demo user but the password hash. */
+export interface PublicUser {
+  UserId: string;
+  UserName: string;
+  UserCode: string;
+  [field: string]: unknown;
+}
+
+interface StoredUser extends PublicUser {
+  password: string;
+}
+
+/** The one answer to every refused log-in, so a refusal does not tell which part was wrong. */
+export const loginRefused = '账号或密码不正确！';
+export const sessionLapsed = '登录已失效，请重新登录';
+/** The client's own sign for an expired log-in on ordinary calls. */
+export const loginExpired = 'response_login';
+
+/** Refused log-ins of one name before it is held back, and for how long they count. */
+export const maxFailedLogins = 5;
+export const failedLoginWindowMs = 10 * 60 * 1000;
+export const tooManyLogins = '登录失败次数过多，请10分钟后再试';
+
+export const userService: ServiceModule = {
+  name: 'user',
+  handler: '/Api/SysUserAjaxApi.ashx',
+  operations: {
+    // A page without a token is simply not signed in: nothing to tell the user.
+    CheckLogin: async (call) => {
+      const session = await signedInUser(call);
+      if (session === 'none') return fail('');
+      if (session === 'invalid') return fail(sessionLapsed);
+      return succeed(session);
+    },
+
+    Login: async ({ fields, headers, context }) => {
+      const name = fields.username ?? '';
+      if (isHeldBack(name)) return fail(tooManyLogins);
+      const user = await findUser(context, (candidate) => candidate.UserName === name);
+      let accepted: boolean;
+      if (fields.password !== undefined) {
+        accepted = user
+          ? await verifyPassword(fields.password, user.password)
+          : await refuseSlowly(fields.password);
+      } else {
+        // A log-in replayed from kept parameters carries no password: the user's own session must vouch for it.
+        const session = readSession(headers, context.tokens);
+        accepted = !!user && session.state === 'valid' && session.claims.sub === user.UserId;
+      }
+      if (!user || !accepted) {
+        countRefusal(name);
+        return fail(loginRefused);
+      }
+      failedLogins.delete(name);
+      return succeed(publicUser(user), { token: startSession(context.tokens, user) });
+    },
+
+    LoginOut: ({ fields, headers, context }) => {
+      // Sent at every page unload, reloads and app closes included: the phone keeps its session across
+      // app starts, so such a log-out ends nothing and the token lapses on its own.
+      if (fields.delay !== undefined) return succeed(null);
+      const session = readSession(headers, context.tokens);
+      if (session.state === 'valid') endSession(session.claims);
+      return succeed(null);
+    },
+
+    GetLoginUserInfo: async (call) => {
+      const session = await signedInUser(call);
+      return typeof session === 'string' ? fail(loginExpired) : succeed(session);
+    },
+  },
+};
+
+/** The user of the call's session; "none" without a token, "invalid" for a bad, lapsed or ended one. */
+async function signedInUser({ headers, context }: ServiceCall): Promise<PublicUser | 'none' | 'invalid'> {
+  const session = readSession(headers, context.tokens);
+  if (session.state !== 'valid') return session.state;
+  const user = await findUser(context, (candidate) => candidate.UserId === session.claims.sub);
+  return user ? publicUser(user) : 'invalid';
+}
+
+async function findUser(
+  context: ServiceCall['context'],
+  test: (user: StoredUser) => boolean,
+): Promise<StoredUser | undefined> {
+  const fixture = await context.fixtures.read('users');
+  const users: unknown =
+    typeof fixture === 'object' && fixture !== null ? Reflect.get(fixture, 'users') : null;
+  if (!Array.isArray(users)) throw new Error('The demo data holds no users');
+  return users.filter(isStoredUser).find(test);
+}
+
+function isStoredUser(value: unknown): value is StoredUser {
+  if (typeof value !== 'object' || value === null) return false;
+  const user = value as Record<string, unknown>;
+  return ['UserId', 'UserName', 'UserCode', 'password'].every((key) => typeof user[key] === 'string');
+}
+
+function publicUser(user: StoredUser): PublicUser {
+  const { password: _hash, ...shown } = user;
+  return shown;
+}
+
+// Refused log-ins by user name: how many, since when.
+const failedLogins = new Map<string, { count: number; since: number }>();
+
+function isHeldBack(name: string): boolean {
+  const entry = failedLogins.get(name);
+  if (!entry) return false;
+  if (Date.now() - entry.since > failedLoginWindowMs) {
+    failedLogins.delete(name);
+    return false;
+  }
+  return entry.count >= maxFailedLogins;
+}
+
+function countRefusal(name: string): void {
+  // Names are the caller's choice: old entries go before the table can grow without end.
+  if (failedLogins.size > 1000) {
+    for (const [key, old] of failedLogins)
+      if (Date.now() - old.since > failedLoginWindowMs) failedLogins.delete(key);
+  }
+  const entry = failedLogins.get(name);
+  if (entry && Date.now() - entry.since <= failedLoginWindowMs) entry.count += 1;
+  else failedLogins.set(name, { count: 1, since: Date.now() });
+}

@@ -1,0 +1,70 @@
+/**
+ * Conditions from server metadata: evaluated by the restricted evaluator with the record's
+ * values bound as literals; what it cannot evaluate is asked of the server ("EvalCond"), the
+ * values then written into the text as quoted, escaped literals.
+ */
+import { Qz } from '../../classic/core/qz';
+import { conditionHolds, qzEval, type PlaceholderValues } from '../../classic/core/expr';
+import { isObject } from '../../classic/core/types';
+import { registeredGzipLibrary } from '../../classic/model/gziplibrary';
+import { withGzipLibrary } from '../../classic/model/compressor';
+import '../../Resource/catalogue';
+import type { ServiceEntry } from '../../Resource/configTypes';
+import { app } from './session';
+import type { PageController, PageControllerMembers } from './types';
+
+export const EVAL_COND = 'EvalCond';
+
+export const evalCondMembers: Pick<PageControllerMembers, 'EvalCond'> & ThisType<PageController> = {
+  EvalCond(expression) {
+    const module = isObject(Qz.Api?.Module) ? (Qz.Api.Module as ServiceEntry) : undefined;
+    // A compressed body waits for the compressor, and a synchronous call cannot wait: until it is
+    // there the call goes uncompressed, and it is fetched for the calls after.
+    const compress = registeredGzipLibrary() !== undefined;
+    if (!compress) withGzipLibrary(noop, noop);
+    const params: Record<string, unknown> = { method: module?.EvalCond ?? EVAL_COND, cond: expression };
+    if (compress) params.gzip = true;
+    let value: unknown;
+    app().request({
+      url: module,
+      async: false,
+      timeout: 60000,
+      mask: false,
+      gzip: compress,
+      params,
+      success: (reply) => {
+        value = reply.data;
+      },
+      // A refused condition has no value; the caller treats it so, without a message.
+      onfail: () => undefined,
+    });
+    return value;
+  },
+};
+
+/**
+ * The value of a condition for a record: locally when the evaluator can, else the server's.
+ * An absent or empty condition holds (true).
+ */
+export function conditionValue(condition: unknown, values?: PlaceholderValues | null): unknown {
+  if (condition === undefined || condition === null || String(condition).trim() === '') return true;
+  return qzEval(String(condition), values ?? {}, (filled) => askServer(filled));
+}
+
+/** Whether a condition holds for a record. */
+export function conditionHoldsFor(condition: unknown, values?: PlaceholderValues | null): boolean {
+  return conditionHolds(conditionValue(condition, values));
+}
+
+// ---- implementation ----
+
+function noop(): void {}
+
+/** The application's operation, found on it or on its controller. */
+function askServer(filled: string): unknown {
+  const application = globalThis.Qzp as unknown as { invokeFn?: (...args: unknown[]) => unknown } | undefined;
+  if (typeof application?.invokeFn !== 'function') return undefined;
+  const result = application.invokeFn(EVAL_COND, undefined, [filled]);
+  // invokeFn answers -1 when nobody has the operation.
+  return result === -1 ? undefined : result;
+}

@@ -1,0 +1,74 @@
+import $ from 'jquery';
+import DOMPurify from 'dompurify';
+import { Qz } from './qz';
+import { escapeHtml } from './template';
+
+/**
+ * Labels, titles and texts of components. A plain value is shown as text: titles and labels
+ * often come from metadata or a reply. Markup is shown only when the framework itself wrote it
+ * and marked it with `markup`, and it is cleaned even then.
+ */
+
+/** Markup the framework wrote itself, marked so that components show it as markup. */
+export interface Markup {
+  readonly $markup: string;
+}
+
+/** What a label may be: text (or a number), framework markup, or nothing. */
+export type LabelValue = string | number | Markup | null | undefined;
+
+declare module './qz' {
+  interface QzRoot {
+    markup: typeof markup;
+  }
+}
+
+/** Marks framework-written markup for a label or title. */
+export function markup(html: string): Markup {
+  return { $markup: String(html) };
+}
+
+export function isMarkup(value: unknown): value is Markup {
+  return typeof value === 'object' && value !== null && typeof (value as Markup).$markup === 'string';
+}
+
+/** Whether the value shows anything: nothing, null and empty text do not. */
+export function hasLabel(value: unknown): boolean {
+  if (value === undefined || value === null || value === '') return false;
+  return !isMarkup(value) || value.$markup !== '';
+}
+
+/** The label as markup that is safe in a template's raw output. */
+export function labelHtml(value: unknown): string {
+  if (!hasLabel(value)) return '';
+  if (isMarkup(value)) return DOMPurify.sanitize(value.$markup);
+  return escapeHtml(String(value));
+}
+
+/** Replaces the element's content with the label: text as text, framework markup cleaned. */
+export function setLabel(element: JQuery | Element | null | undefined, value: unknown): void {
+  const target = element instanceof Element ? $(element as HTMLElement) : element;
+  if (!target?.length) return;
+  if (isMarkup(value)) target.empty().append(sanitizedFragment(value.$markup));
+  else target.text(hasLabel(value) ? String(value) : '');
+}
+
+/** The label without markup: framework markup loses every run from "<" to the next ">". */
+export function labelText(value: unknown): string {
+  if (!hasLabel(value)) return '';
+  return isMarkup(value) ? stripTags(value.$markup) : String(value);
+}
+
+/** Every run from "<" to the next ">" removed. */
+export function stripTags(text: string): string {
+  return text.replace(/<[^>]*>/g, '');
+}
+
+/** Markup cleaned and parsed inertly: nothing of it loads or runs before it is placed. */
+export function sanitizedFragment(html: string): DocumentFragment {
+  const inert = document.createElement('template');
+  inert.innerHTML = DOMPurify.sanitize(html);
+  return inert.content;
+}
+
+Qz.markup = markup;

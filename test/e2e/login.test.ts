@@ -1,0 +1,294 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+import { startServer, type RunningServer } from '../../server/app';
+import { signToken } from '../../server/auth';
+import { defaultDataDir } from '../../server/fixtures';
+import { chromiumPath } from './support';
+
+const systemInfo = (
+  JSON.parse(readFileSync(join(defaultDataDir, 'system.json'), 'utf8')) as {
+    systemInfo: { maincaption: string; copyright: string };
+  }
+).systemInfo;
+
+/** The signing secret of the test's server, so that the test can make a token that has lapsed. */
+const SECRET = 'e2e log-in secret';
+const DEMO = { username: 'demo', password: 'Demo@2024' };
+/** The page as the packaged phone app runs it. */
+const PHONE_APP = '?platformTags=desktop:false,phone,local';
+/** The page opened in a desktop browser. */
+const WEB_PAGE = '?platformTags=desktop';
+
+/**
+ * The bundle's last module hands the app's settings to the application entry; until the phone
+ * shell brings it, the test adds that step to the entry page, with the phone's log-in hook. The
+ * alerts the user is shown are recorded on the way, in `seenAlerts`.
+ */
+const APP_ENTRY = `<script>
+(function () {
+  var seen = (window.seenAlerts = []);
+  var alert = Qz.Msg.alert;
+  Qz.Msg.alert = function () {
+    seen.push(Array.prototype.slice.call(arguments, 0, 2));
+    return alert.apply(this, arguments);
+  };
+})();
+Qz.application({
+  goLogin: function () { Qzp.goStep(1); },
+  onLaunch: function () { return true; }
+});
+</script>`;
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  /** The user-service calls the page made, in order. */
+  calls: Request[];
+  errors: string[];
+}
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, jwtSecret: SECRET });
+  browser = await chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
+  });
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/**
+ * A fresh device: its own storage, the fake native bridge and, as a device that has chosen its
+ * server before, that server under "network". `web` opens the page as a plain web page instead.
+ */
+async function openApp(options: { web?: boolean; query?: string } = {}): Promise<Opened> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const calls: Request[] = [];
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('request', (request) => {
+    if (/\/Api\/SysUserAjaxApi\.ashx/i.test(request.url())) calls.push(request);
+  });
+  await page.route(`${server.url}?**`, async (route) => {
+    const response = await route.fetch();
+    const html = (await response.text()).replace(
+      '<script src="build/Tolvu_min.js"></script>',
+      // A web page served by the server itself takes it as the chosen one.
+      `<script src="build/Tolvu_min.js"></script>${options.web ? '<script>Qzp.setDomain(location.origin + "/");</script>' : ''}${APP_ENTRY}`,
+    );
+    await route.fulfill({ response, body: html });
+  });
+  if (!options.web) {
+    await page.addInitScript((url) => {
+      (window as unknown as { tolvu: object }).tolvu = {};
+      if (!localStorage.getItem('Qz-network')) localStorage.setItem('Qz-network', JSON.stringify(url));
+    }, server.url);
+  }
+  await page.goto(`${server.url}${options.web ? WEB_PAGE : PHONE_APP}${options.query ?? ''}`);
+  return { context, page, calls, errors };
+}
+
+const step = (page: Page) => page.evaluate(() => (globalThis.Qzp as unknown as { curStep: number }).curStep);
+const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(`Qz-${name}`), key);
+const alerts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { seenAlerts: unknown[][] }).seenAlerts);
+/** The methods of the calls, without the log-out that every page unload sends. */
+const methods = (calls: Request[]) =>
+  calls
+    .map(fieldsOf)
+    .filter((fields) => fields.delay === undefined)
+    .map((fields) => fields.method);
+const fieldsOf = (request: Request): Record<string, string> =>
+  Object.fromEntries((request.postData() ?? '').split('&').map((pair) => pair.split(/=(.*)/s, 2)));
+
+/** Logs the demo user in and waits until the main view has replaced the log-in page. */
+async function signIn(page: Page): Promise<void> {
+  await logIn(page);
+  await page.locator('.app-index-user', { hasText: DEMO.username }).waitFor();
+  await page.locator('.app-login-form').waitFor({ state: 'detached' });
+}
+
+async function logIn(page: Page, user = DEMO): Promise<void> {
+  await page.locator('.app-login-form').waitFor();
+  await page.fill('[name=username]', user.username);
+  await page.fill('[name=password]', user.password);
+  await page.click('.app-login-submit');
+}
+
+describe('log-in against the reference server', () => {
+  let opened: Opened | undefined;
+  afterEach(async () => {
+    const errors = opened?.errors ?? [];
+    await opened?.context.close();
+    opened = undefined;
+    expect(errors).toEqual([]);
+  });
+
+  it('without a token the phone app checks nothing and shows the log-in page', async () => {
+    opened = await openApp();
+    await opened.page.locator('.app-login-form').waitFor();
+    expect(await step(opened.page)).toBe(1);
+    expect(opened.calls).toEqual([]);
+  });
+
+  it('on a web page the server refuses the check of a page without a token, silently', async () => {
+    opened = await openApp({ web: true });
+    await opened.page.locator('.app-login-form').waitFor();
+    expect(methods(opened.calls)).toEqual(['CheckLogin']);
+    expect(await opened.calls[0]!.headerValue('authorization')).toBeNull();
+    expect(await (await opened.calls[0]!.response())!.json()).toMatchObject({ success: false, msg: '' });
+    expect(await step(opened.page)).toBe(1);
+    expect(await alerts(opened.page)).toEqual([]);
+  });
+
+  it('a demo user logs in and the program moves on to the main view', async () => {
+    opened = await openApp();
+    const { page } = opened;
+    await logIn(page);
+    await page.locator('.app-index-user', { hasText: 'demo' }).waitFor();
+    expect(await step(page)).toBe(2);
+    // The log-in page goes once it has faded out.
+    await page.locator('.app-login-form').waitFor({ state: 'detached' });
+    expect(fieldsOf(opened.calls[0]!)).toMatchObject({ method: 'Login', ...DEMO });
+    expect(await stored(page, 'token')).toMatch(/^"[\w-]+\.[\w-]+\.[\w-]+"$/);
+    expect(JSON.parse((await stored(page, 'loginuser'))!)).toMatchObject({
+      UserName: 'demo',
+      UserId: '1001',
+    });
+    // The password went to the log-in call and nowhere else.
+    expect(await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }))).not.toContain(
+      DEMO.password,
+    );
+  });
+
+  it('reads the system information from the server, synchronously', async () => {
+    opened = await openApp();
+    const { page } = opened;
+    await page.locator('.app-login-form').waitFor();
+    const names = await page.evaluate(() => {
+      const app = globalThis.Qzp as unknown as { GetSystemName(): string; GetCopyRight(): string };
+      return [app.GetSystemName(), app.GetCopyRight()];
+    });
+    expect(names).toEqual([systemInfo.maincaption, systemInfo.copyright]);
+  });
+
+  it('a wrong password shows the server’s message and keeps the log-in page', async () => {
+    opened = await openApp();
+    const { page } = opened;
+    await logIn(page, { username: 'demo', password: 'wrong-password' });
+    await page.locator('.app-login-status', { hasText: '账号或密码不正确！' }).waitFor();
+    expect(await (await opened.calls[0]!.response())!.json()).toMatchObject({
+      success: false,
+      msg: '账号或密码不正确！',
+    });
+    expect(await alerts(page)).toEqual([['错误', '账号或密码不正确！']]);
+    expect(await step(page)).toBe(1);
+    expect(await stored(page, 'token')).toBeNull();
+  });
+
+  it('a reload keeps the session: the check passes and the main view comes at once', async () => {
+    opened = await openApp();
+    const { page } = opened;
+    await signIn(page);
+    const token = JSON.parse((await stored(page, 'token'))!) as string;
+    const loaded: string[] = [];
+    page.on('request', (request) => loaded.push(new URL(request.url()).pathname));
+    await page.reload();
+    await page.locator('.app-index-user', { hasText: 'demo' }).waitFor();
+    const check = opened.calls.at(-1)!;
+    expect(fieldsOf(check).method).toBe('CheckLogin');
+    expect(await check.headerValue('authorization')).toBe(`Bearer ${token}`);
+    expect(await step(page)).toBe(2);
+    expect(loaded.filter((path) => path.toLowerCase().endsWith('/login.js'))).toEqual([]);
+  });
+
+  it('a log-out ends the session and brings back the log-in page', async () => {
+    opened = await openApp();
+    const { page } = opened;
+    await signIn(page);
+    const token = JSON.parse((await stored(page, 'token'))!) as string;
+    await page.click('.app-index-logout');
+    await page.locator('.app-index-user').waitFor({ state: 'detached' });
+    await page.locator('.app-login-form').waitFor();
+    expect(methods(opened.calls)).toEqual(['Login', 'LoginOut']);
+    expect(await step(page)).toBe(1);
+    expect(await stored(page, 'token')).toBeNull();
+    expect(await stored(page, 'loginuser')).toBeNull();
+    // The server no longer takes the old token.
+    const replay = await page.evaluate(
+      async ({ url, bearer }) => {
+        const response = await fetch(`${url}Api/SysUserAjaxApi.ashx`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${bearer}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: 'method=CheckLogin',
+        });
+        return response.json();
+      },
+      { url: server.url, bearer: token },
+    );
+    expect(replay).toMatchObject({ success: false, msg: '登录已失效，请重新登录' });
+  });
+
+  it('an expired token sends the user back to the log-in page with the server’s message', async () => {
+    opened = await openApp();
+    const { page } = opened;
+    await signIn(page);
+    const lapsed = signToken({ sub: '1001', name: 'demo', jti: 'lapsed-session' }, Buffer.from(SECRET), -60);
+    await page.evaluate((token) => localStorage.setItem('Qz-token', JSON.stringify(token)), lapsed);
+    await page.reload();
+    await page.locator('.app-login-form').waitFor();
+    expect(await opened.calls.at(-1)!.headerValue('authorization')).toBe(`Bearer ${lapsed}`);
+    expect(await step(page)).toBe(1);
+    expect(await alerts(page)).toEqual([['提示', '登录已失效，请重新登录']]);
+  });
+
+  it('a token in the page address leaves the address, and is kept once the check accepts it', async () => {
+    const token = signToken({ sub: '1002', name: 'lisi', jti: 'linked-session' }, Buffer.from(SECRET), 600);
+    opened = await openApp({ query: `&token=${token}&lang=zh` });
+    const { page } = opened;
+    await page.locator('.app-index-user', { hasText: 'lisi' }).waitFor();
+    expect(new URL(page.url()).search).toBe(`${PHONE_APP}&lang=zh`);
+    const check = opened.calls[0]!;
+    expect(fieldsOf(check)).toMatchObject({ method: 'CheckLogin', lang: 'zh' });
+    expect(fieldsOf(check)).not.toHaveProperty('token');
+    expect(await check.headerValue('authorization')).toBe(`Bearer ${token}`);
+    expect(await stored(page, 'token')).toBe(JSON.stringify(token));
+  });
+
+  it('a refused token of the page address is not kept', async () => {
+    opened = await openApp({ query: '&token=not.a-real.token' });
+    const { page } = opened;
+    await page.locator('.app-login-form').waitFor();
+    expect(new URL(page.url()).search).toBe(PHONE_APP);
+    expect(await stored(page, 'token')).toBeNull();
+  });
+
+  it('a password in the page address serves one log-in and is stored nowhere', async () => {
+    opened = await openApp({ web: true, query: `&username=${DEMO.username}&password=${DEMO.password}` });
+    const { page } = opened;
+    await page.locator('.app-index-user', { hasText: 'demo' }).waitFor();
+    expect(new URL(page.url()).search).toBe(`${WEB_PAGE}&username=demo`);
+    expect(methods(opened.calls)).toEqual(['Login']);
+    expect(fieldsOf(opened.calls[0]!)).toMatchObject({ method: 'Login', ...DEMO });
+    expect(await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }))).not.toContain(
+      DEMO.password,
+    );
+    // A reload finds the user signed in and logs in by address no more.
+    await page.reload();
+    await page.locator('.app-index-user', { hasText: 'demo' }).waitFor();
+    expect(methods(opened.calls)).toEqual(['Login', 'CheckLogin']);
+  });
+});

@@ -1,0 +1,48 @@
+import $ from 'jquery';
+import { Qz } from '../../../../src/classic/core/qz';
+import { hasLabel, isMarkup, labelHtml, labelText, markup, setLabel, stripTags } from '../../../../src/classic/core/markup';
+
+/** Cleaning itself is checked in the browser project: happy-dom's parser differs there. */
+describe('labels and marked markup', () => {
+  it('markup marks framework markup, also as markup of Qz', () => {
+    expect(markup('<b>x</b>')).toEqual({ $markup: '<b>x</b>' });
+    expect(Qz.markup).toBe(markup);
+    expect(isMarkup(markup(''))).toBe(true);
+    expect(isMarkup('<b>x</b>')).toBe(false);
+    expect(isMarkup({ $markup: 1 })).toBe(false);
+  });
+
+  it.each([
+    [undefined, false],
+    [null, false],
+    ['', false],
+    [markup(''), false],
+    [0, true],
+    [' ', true],
+    ['标题', true],
+    [markup('<i></i>'), true],
+  ])('hasLabel(%j) is %s', (value, expected) => {
+    expect(hasLabel(value)).toBe(expected);
+  });
+
+  it('a text goes into a template escaped; nothing shows nothing', () => {
+    expect(labelHtml('<b>a & b</b>')).toBe('&lt;b&gt;a &amp; b&lt;/b&gt;');
+    expect(labelHtml(undefined)).toBe('');
+  });
+
+  it('setLabel writes a text as text and replaces what was there', () => {
+    const element = $('<span><em>old</em></span>');
+    setLabel(element, '<img src=x onerror="window.hacked=1">');
+    expect(element.children()).toHaveLength(0);
+    expect(element.text()).toBe('<img src=x onerror="window.hacked=1">');
+    setLabel(element[0], null);
+    expect(element.text()).toBe('');
+    expect(() => setLabel(undefined, 'x')).not.toThrow();
+  });
+
+  it('labelText drops the tags of marked markup only', () => {
+    expect(labelText(markup('<b>粗</b>体'))).toBe('粗体');
+    expect(labelText('<b>粗</b>')).toBe('<b>粗</b>');
+    expect(stripTags('a<br/>b<span class="x">c</span>')).toBe('abc');
+  });
+});
