@@ -38,13 +38,25 @@ function installProbes({ bridge }: { bridge: boolean }): void {
   scope.Qz = {
     $readyFns: [() => log.push(`ready, ${splash()}`)],
     $tolvuReadyFns: [() => log.push('bridge queue')],
+    $launchFns: [(app: { self?: { $className?: string } }) => log.push(`launch of ${app.self?.$className}`)],
     backKey: () => log.push(`back key, ${document.readyState}`),
     $stateRegistry: watchedStateRegistry(log),
   };
 }
 
-async function openEntryPage(session: Session, bridge: boolean) {
+/** What the bundle's last module does once the app has its settings: hand them to the entry. */
+const APPLICATION_ENTRY = '<script>Qz.application({ onLaunch: function () { return false; } });</script>';
+
+async function openEntryPage(session: Session, bridge: boolean, { withApplication = false } = {}) {
   const page = await session.browser.newPage();
+  if (withApplication) {
+    await page.route(`${session.server.url}?**`, async (route) => {
+      const response = await route.fetch();
+      const bundle = '<script src="build/Tolvu_min.js"></script>';
+      const html = (await response.text()).replace(bundle, bundle + APPLICATION_ENTRY);
+      await route.fulfill({ response, body: html });
+    });
+  }
   const errors: string[] = [];
   const requests: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -80,6 +92,24 @@ describe('start-up of the entry page', () => {
     );
     expect(await logOf(page)).toEqual(['provider Qz-', 'ready, splash', 'provider Qz-']);
     expect(await page.locator('#body-loading').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('runs the application entry after the ready queue and the provider, and it runs the launch queue', async () => {
+    const { page, errors } = await openEntryPage(session, false, { withApplication: true });
+    await page.waitForFunction(
+      () => (window as unknown as { Qz: { $launched?: boolean } }).Qz.$launched === true,
+    );
+    const log = await logOf(page);
+    expect(log.slice(0, 2)).toEqual(['provider Qz-', 'ready, splash']);
+    expect(log.at(-1)).toBe('launch of Qz.Viewport');
+    expect(log.filter((entry) => entry.startsWith('launch'))).toHaveLength(1);
+    expect(
+      await page.evaluate(
+        () => (globalThis as unknown as { Qzp: { self: { $className: string } } }).Qzp.self.$className,
+      ),
+    ).toBe('Qz.Viewport');
     expect(errors).toEqual([]);
     await page.close();
   });

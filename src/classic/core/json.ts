@@ -23,11 +23,20 @@ export function encode(value: unknown): string | undefined {
  * trailing commas), read as data and never run. Unreadable text gives nothing.
  */
 export function decode(text: unknown): unknown {
+  return read(text, true);
+}
+
+/** `decode` for callers that have another reading to fall back on: no warning when unreadable. */
+export function tryDecode(text: unknown): unknown {
+  return read(text, false);
+}
+
+function read(text: unknown, warn: boolean): unknown {
   if (typeof text !== 'string') return undefined;
   try {
     return JSON.parse(text);
   } catch {
-    return new LiteralReader(text).readDocument();
+    return new LiteralReader(text).readDocument(warn);
   }
 }
 
@@ -57,7 +66,7 @@ class LiteralReader {
 
   constructor(private readonly text: string) {}
 
-  readDocument(): unknown {
+  readDocument(warn: boolean): unknown {
     try {
       const value = this.readValue();
       this.skipSpace();
@@ -65,7 +74,7 @@ class LiteralReader {
       return value;
     } catch (error) {
       if (error instanceof Unreadable || error instanceof RangeError) {
-        debugWarn('JSON.decode', error);
+        if (warn) debugWarn('JSON.decode', error);
         return undefined;
       }
       throw error;

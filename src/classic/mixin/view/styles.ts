@@ -1,6 +1,6 @@
 import { Qz } from '../../core/qz';
 import '../../core/msg';
-import { decode } from '../../core/json';
+import { tryDecode } from '../../core/json';
 import { isObject, type AnyRecord } from '../../core/types';
 import type { Component, Dom, StyleSpec, ViewOps } from '../../temlate/component';
 import { wrap } from './dom-util';
@@ -115,7 +115,8 @@ export function readSpec(value: StyleSpec): AnyRecord | undefined {
   if (value === undefined || value === null) return undefined;
   if (isObject(value)) return value;
   if (typeof value !== 'string') return undefined;
-  const decoded = decode(value.includes('{') ? value : `{${value}}`);
+  // CSS text ("a:b;c:d") is a form of its own, read below without a warning.
+  const decoded = tryDecode(value.includes('{') ? value : `{${value}}`);
   if (isObject(decoded)) return decoded;
   const entries: AnyRecord = {};
   for (const piece of value.split(';')) {

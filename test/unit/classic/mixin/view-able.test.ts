@@ -120,6 +120,21 @@ describe('styles and attributes', () => {
     }
   });
 
+  it('reads CSS text without a warning, also in debug mode', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const debug = (Qz as { debug?: unknown }).debug;
+    (Qz as { debug?: unknown }).debug = true;
+    try {
+      const box = make({ returnTo: area() });
+      box.setStyle('display:none;width:10px');
+      expect((box.dom![0] as HTMLElement).style.width).toBe('10px');
+      expect(warn).not.toHaveBeenCalled();
+    } finally {
+      (Qz as { debug?: unknown }).debug = debug;
+      warn.mockRestore();
+    }
+  });
+
   it('setStyle with an element styles that element only', () => {
     const box = make({ returnTo: area(), bodyTpl: '<div><p></p></div>' });
     const inner = box.dom!.find('p')[0] as HTMLElement;

@@ -1,8 +1,8 @@
 import $ from 'jquery';
 import { Qz } from '../../../../src/classic/core/qz';
 import type { Component } from '../../../../src/classic/temlate/component';
-import {
 import { useAnimationClock } from '../../support/animation-clock';
+import {
   FakeXhr,
   LOGIN_VIEW,
   MAIN_VIEW,
