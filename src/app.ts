@@ -50,6 +50,8 @@ import './classic/menu/menu';
 import './classic/tools/arrow';
 import './classic/toolbar/toolbar';
 import './classic/panel/panel';
+import './classic/panel/timelineitem';
+import './classic/panel/timeline';
 import './classic/tab/tab';
 import './classic/tab/bar';
 import './classic/tab/panel';
