@@ -1,7 +1,7 @@
 import { Qz } from '../../../src/classic/core/qz';
 import '../../../src/classic/core/json';
 import { ajax, getJson, getScript, type AjaxOptions } from '../../../src/Resource/ajax';
-import { FakeHttpRequest, installFakeHttp } from './fakeHttp';
+import { FakeHttpRequest, installFakeHttp } from '../support/fake-http';
 
 const NOW = new Date('2024-05-06T07:08:09.010Z').getTime();
 const SERVER = 'https://erp.example.com/';

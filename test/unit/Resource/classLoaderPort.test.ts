@@ -7,7 +7,7 @@ import '../../../src/Resource/require';
 import { classLoader } from '../../../src/Resource/classLoaderPort';
 import { runScriptText } from '../../../src/Resource/scriptText';
 import { uniqueName } from '../classic/core/class-fixtures';
-import { FakeHttpRequest, installFakeHttp } from './fakeHttp';
+import { FakeHttpRequest, installFakeHttp } from '../support/fake-http';
 import { captureHead } from './appendedElements';
 
 vi.mock('../../../src/Resource/scriptText', () => ({ runScriptText: vi.fn() }));

@@ -3,7 +3,7 @@ import { CreatexmlHttpRequest } from '../../../src/Resource/httpObject';
 import { ajax } from '../../../src/Resource/ajax';
 import { installFakeBridge, type FakeBridge } from '../../../src/platform/fakeBridge';
 import type { HttpObjectConstructor } from '../../../src/platform/bridge';
-import { FakeHttpRequest } from './fakeHttp';
+import { FakeHttpRequest } from '../support/fake-http';
 
 class NativeRequest extends FakeHttpRequest {}
 

@@ -7,7 +7,7 @@ import '../../../src/Resource/classLoaderPort';
 import { setPath } from '../../../src/Resource/paths';
 import { runScriptText } from '../../../src/Resource/scriptText';
 import { uniqueName } from '../classic/core/class-fixtures';
-import { FakeHttpRequest, installFakeHttp } from './fakeHttp';
+import { FakeHttpRequest, installFakeHttp } from '../support/fake-http';
 import { captureHead, fire } from './appendedElements';
 
 // A fetched text names the "file" that running it runs.

@@ -6,7 +6,7 @@ import {
 } from '../../../src/platform/bridge';
 import type { HttpObjectConstructor } from '../../../src/platform/bridge';
 import { installFakeBridge } from '../../../src/platform/fakeBridge';
-import { FakeHttpRequest } from '../Resource/fakeHttp';
+import { FakeHttpRequest } from '../support/fake-http';
 
 afterEach(() => {
   delete globalThis.tolvu;

@@ -13,87 +13,9 @@ import '../../../../../src/classic/model/dataloader';
 import type { DataLoader } from '../../../../../src/classic/model/dataloader';
 import type { QzConfig } from '../../../../../src/Resource/configTypes';
 
-type Handler = (() => void) | null;
-
 /** Stands in for the web view's HTTP object; the test answers each request. */
-export class FakeXhr {
-  static made: FakeXhr[] = [];
-
-  static last(): FakeXhr {
-    const request = FakeXhr.made.at(-1);
-    if (!request) throw new Error('no request was made');
-    return request;
-  }
-
-  method = '';
-  url = '';
-  async = true;
-  withCredentials = false;
-  responseType = '';
-  timeout = 0;
-  headers: Record<string, string> = {};
-  body: unknown = undefined;
-  readyState = 0;
-  status = 0;
-  statusText = '';
-  response: unknown = '';
-  responseText = '';
-  replyHeaders: Record<string, string> = {};
-  aborted = false;
-  onreadystatechange: Handler = null;
-  onerror: Handler = null;
-  ontimeout: Handler = null;
-  onabort: Handler = null;
-
-  constructor() {
-    FakeXhr.made.push(this);
-  }
-
-  open(method: string, url: string, async = true): void {
-    Object.assign(this, { method, url, async, readyState: 1 });
-  }
-
-  setRequestHeader(name: string, value: string): void {
-    this.headers[name] = value;
-  }
-
-  getResponseHeader(name: string): string | null {
-    const key = Object.keys(this.replyHeaders).find((own) => own.toLowerCase() === name.toLowerCase());
-    return key === undefined ? null : this.replyHeaders[key]!;
-  }
-
-  send(body?: unknown): void {
-    this.body = body;
-  }
-
-  abort(): void {
-    this.aborted = true;
-    Object.assign(this, { status: 0, readyState: 4 });
-    this.onreadystatechange?.();
-  }
-
-  /** Completes with a reply, as the web view does. */
-  respond(status: number, text: string, headers: Record<string, string> = {}): void {
-    Object.assign(this, { status, responseText: text, response: text, replyHeaders: headers, readyState: 4 });
-    this.onreadystatechange?.();
-  }
-
-  /** Completes with a JSON envelope. */
-  reply(envelope: unknown, headers: Record<string, string> = {}): void {
-    this.respond(200, JSON.stringify(envelope), headers);
-  }
-
-  /** The fields of a name=value body, read as the reference server reads them. */
-  fields(): Record<string, string> {
-    const fields: Record<string, string> = {};
-    for (const pair of String(this.body ?? '').split('&')) {
-      if (!pair) continue;
-      const at = pair.indexOf('=');
-      fields[pair.slice(0, at)] = pair.slice(at + 1).replaceAll('%26', '&');
-    }
-    return fields;
-  }
-}
+export { FakeHttpRequest as FakeXhr } from '../../../support/fake-http';
+import { FakeHttpRequest as FakeXhr } from '../../../support/fake-http';
 
 export const appSettings: QzConfig = {
   name: 'Tolvu',

@@ -16,7 +16,7 @@ export class FakeHttpRequest {
   }
 
   static last(): FakeHttpRequest {
-    const request = FakeHttpRequest.made[FakeHttpRequest.made.length - 1];
+    const request = FakeHttpRequest.made.at(-1);
     if (!request) throw new Error('no request was made');
     return request;
   }
@@ -35,6 +35,8 @@ export class FakeHttpRequest {
   statusText = '';
   response: unknown = '';
   responseText = '';
+  replyHeaders: Record<string, string> = {};
+  aborted = false;
   onreadystatechange: Handler = null;
   onerror: Handler = null;
   ontimeout: Handler = null;
@@ -52,8 +54,9 @@ export class FakeHttpRequest {
     this.headers[name] = value;
   }
 
-  getResponseHeader(): string | null {
-    return null;
+  getResponseHeader(name: string): string | null {
+    const key = Object.keys(this.replyHeaders).find((own) => own.toLowerCase() === name.toLowerCase());
+    return key === undefined ? null : this.replyHeaders[key]!;
   }
 
   send(body?: unknown): void {
@@ -62,10 +65,37 @@ export class FakeHttpRequest {
     if (!this.async) FakeHttpRequest.answerSync?.(this);
   }
 
-  /** Completes with a reply, as the web view does: the final ready state. */
-  respond(status: number, text = '', statusText = ''): void {
-    Object.assign(this, { status, statusText, responseText: text, response: text, readyState: 4 });
+  abort(): void {
+    this.aborted = true;
+    Object.assign(this, { status: 0, readyState: 4 });
     this.onreadystatechange?.();
+  }
+
+  /**
+   * Completes with a reply, as the web view does: the final ready state. The third argument is
+   * the status text, or the reply's headers.
+   */
+  respond(status: number, text = '', extra?: string | Record<string, string>): void {
+    if (typeof extra === 'string') this.statusText = extra;
+    else if (extra) this.replyHeaders = extra;
+    Object.assign(this, { status, responseText: text, response: text, readyState: 4 });
+    this.onreadystatechange?.();
+  }
+
+  /** Completes with a JSON envelope. */
+  reply(envelope: unknown, headers: Record<string, string> = {}): void {
+    this.respond(200, JSON.stringify(envelope), headers);
+  }
+
+  /** The fields of a name=value body, read as the reference server reads them. */
+  fields(): Record<string, string> {
+    const fields: Record<string, string> = {};
+    for (const pair of String(this.body ?? '').split('&')) {
+      if (!pair) continue;
+      const at = pair.indexOf('=');
+      fields[pair.slice(0, at)] = pair.slice(at + 1).replaceAll('%26', '&');
+    }
+    return fields;
   }
 
   /** Ends without a reply: the final ready state with status 0, then the error notice. */
