@@ -49,6 +49,7 @@ import './classic/button/button';
 import './classic/menu/menu';
 import './classic/tools/arrow';
 import './classic/toolbar/toolbar';
+import './classic/toolbar/pagingbar';
 import './classic/panel/panel';
 import './classic/panel/timelineitem';
 import './classic/panel/timeline';

@@ -198,7 +198,8 @@ export const pagingMembers = {
     const page = clampPage(integerOf(value, 0), this.totPage, this.pageforeach);
     this.holder?.fireEvent?.('onGoPage', page);
     this.fireEvent('onGoPage', page);
-    if (page === this.currPage) return;
+    // The store refuses a load while one runs: the page would then name rows it never shows.
+    if (page === this.currPage || storeIsLoading(this)) return;
     this.currPage = page;
     if (this.holder) this.holder.currPage = page;
     this.LoadData();
@@ -217,7 +218,7 @@ export const pagingMembers = {
 
   setPageSize(value: unknown) {
     const size = Number(value);
-    if (!Number.isFinite(size) || size <= 0 || size === this.pageSize) return;
+    if (!Number.isFinite(size) || size <= 0 || size === this.pageSize || storeIsLoading(this)) return;
     this.pageSize = size;
     this.setPage(1);
     this.initPage();
@@ -299,6 +300,11 @@ export const pagingMembers = {
 } satisfies ClassDefinition & Partial<PagingState & PagingOperations> & ThisType<PagingBar>;
 
 // ---- implementation ----
+
+function storeIsLoading(bar: PagingBar): boolean {
+  const store = bar.holder?.store;
+  return isCreatedStore(store) && store.isLoading === true;
+}
 
 function isInfinite(bar: PagingBar): boolean {
   return bar.autoLoadPage && !bar.autoLoadDelay;

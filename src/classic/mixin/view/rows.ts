@@ -9,6 +9,8 @@ import type { Component, ViewOps } from '../../temlate/component';
  */
 export const rowMembers = {
   getRenderDataTpl(): string {
+    // Without a row template there is nothing to draw: the reference itself would show as text.
+    if (this.tpl === undefined || this.tpl === null || this.tpl === '') return '';
     return this.lookupTpl('tpl', 'tpl');
   },
 

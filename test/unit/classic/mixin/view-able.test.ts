@@ -320,6 +320,12 @@ describe('rows', () => {
     expect(box.childEls!.row).toBeDefined();
   });
 
+  it('a component without a row template draws nothing for its rows', () => {
+    const box = make({ returnTo: area(), html: 'body' });
+    box.render([{ name: 'a' }]);
+    expect(box.dom!.text()).toBe('body');
+  });
+
   it('getRenderDataData: a list becomes {data, $comp}; a record with data gets $comp; others nothing', () => {
     const box = make({});
     expect(box.getRenderDataData([1])).toEqual({ data: [1], $comp: box });

@@ -228,6 +228,23 @@ describe('the paging bar', () => {
   });
 
   it.each([
+    ['going to a page', (bar: PagingBar) => bar.GoPage(3)],
+    ['the next page', (bar: PagingBar) => bar.GoNextPage()],
+    ['a new page size', (bar: PagingBar) => bar.setPageSize(50)],
+  ])('keeps its page state while a load runs, against %s', (_case, act) => {
+    const holder = makeHolder();
+    const { bar } = makeBar(holder);
+    loaded(holder, 100);
+    holder.store.Load();
+    const running = FakeXhr.last();
+    act(bar);
+    expect(bar).toMatchObject({ currPage: 1, pageSize: 10, totPage: 10 });
+    running.reply({ success: true, data: rows(10), tot: 100 });
+    act(bar);
+    expect(FakeXhr.made).toHaveLength(3);
+  });
+
+  it.each([
     ['a number', '3', 3],
     ['not a number', 'x', 1],
   ])('setPage takes %s without loading', (_case, page, expected) => {
