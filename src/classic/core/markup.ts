@@ -32,9 +32,10 @@ export function isMarkup(value: unknown): value is Markup {
   return typeof value === 'object' && value !== null && typeof (value as Markup).$markup === 'string';
 }
 
-/** Whether the value shows anything: nothing, null and empty text do not. */
+/** Whether the value shows anything: nothing, null, false and empty text do not. */
 export function hasLabel(value: unknown): boolean {
-  if (value === undefined || value === null || value === '') return false;
+  // Class files written by hand switch a title off with `false`; it must not show as "false".
+  if (value === undefined || value === null || value === '' || value === false) return false;
   return !isMarkup(value) || value.$markup !== '';
 }
 

@@ -16,6 +16,7 @@ describe('labels and marked markup', () => {
     [undefined, false],
     [null, false],
     ['', false],
+    [false, false],
     [markup(''), false],
     [0, true],
     [' ', true],
