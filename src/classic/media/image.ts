@@ -11,6 +11,7 @@ import { apply, emptyFn } from '../core/object';
 import type { Handler } from '../core/events';
 import type { AnyRecord } from '../core/types';
 import '../temlate/base';
+import '../mixin/zoom-able';
 import '../../Resource/resolve';
 import type { Component, Dom, ReturnTarget } from '../temlate/component';
 import { findById, pageElementOf } from '../mixin/view/dom-util';
@@ -61,6 +62,8 @@ export interface ImageConfig {
   beforeLoad?: ((this: Img, address: string) => unknown) | null;
   /** Runs on click (a function or a method name). */
   handler: Handler;
+  /** Zoom, turn and move the picture: true, or the zoom plug-in's settings. */
+  zoomAble?: unknown;
 }
 
 export interface ImageState {
@@ -87,6 +90,8 @@ export interface ImageOps {
   runAds(): void;
   stopAds(): void;
   goonAds(): void;
+  /** The element the zoom works on: the picture. */
+  getZoomDom(): Dom | undefined;
 }
 
 export type Img = Component & ImageConfig & ImageState & ImageOps;
@@ -213,6 +218,7 @@ function bindClick(image: Img): void {
 define<Img>(IMAGE_CLASS, {
   extend: 'box',
   alias: ['image', 'container.Img', 'img'],
+  mixins: ['mixin.ZoomAble'],
   baseCls: 'z-cmp z-img',
   bodyTpl: [IMAGE_TPL],
   src: '',
@@ -231,6 +237,8 @@ define<Img>(IMAGE_CLASS, {
   adsRunning: true,
   beforeLoad: null,
   handler: emptyFn,
+  /** The zoom starts once the picture element is in place. */
+  zoomLayoutEvent: 'afterImgLayout',
 
   /**
    * The configuration is applied at once, so that addresses are completed with it; what is
@@ -388,5 +396,9 @@ define<Img>(IMAGE_CLASS, {
   goonAds(): void {
     this.adsRunning = true;
     this.runAds();
+  },
+
+  getZoomDom(): Dom | undefined {
+    return this.imgDom;
   },
 });

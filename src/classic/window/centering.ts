@@ -1,4 +1,4 @@
-import $ from 'jquery';
+import { EASE_OUT_CIRC, registerEaseOutCirc } from '../core/effects';
 
 /**
  * Where a window goes on the screen, and the fade-in that brings it there.
@@ -14,7 +14,7 @@ export type ShowAnime = (
 ) => void;
 
 export const SHOW_ANIME_TIME = 300;
-export const SHOW_ANIME_EASING = 'easeOutCirc';
+export const SHOW_ANIME_EASING = EASE_OUT_CIRC;
 
 /** Centred on the screen; a window larger than the screen starts at its edge, never before it. */
 export function centeredPosition(
@@ -35,14 +35,8 @@ export const fadeInAt: ShowAnime = function (this, _width, _height, [left, top],
     done();
     return;
   }
-  registerEasing();
+  registerEaseOutCirc();
   dom.css({ opacity: 0, left, top }).animate({ opacity: 1 }, SHOW_ANIME_TIME, SHOW_ANIME_EASING, done);
 };
 
 // ---- implementation ----
-
-/** The circular ease-out curve, which the DOM library does not bring itself. */
-function registerEasing(): void {
-  const easing = $.easing as Record<string, (progress: number) => number>;
-  easing[SHOW_ANIME_EASING] ??= (progress) => Math.sqrt(1 - (progress - 1) * (progress - 1));
-}
