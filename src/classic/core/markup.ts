@@ -1,6 +1,7 @@
 import $ from 'jquery';
 import DOMPurify from 'dompurify';
 import { Qz } from './qz';
+import './msg';
 import { escapeHtml } from './template';
 
 /**
@@ -58,6 +59,21 @@ export function setLabel(element: JQuery | Element | null | undefined, value: un
 export function labelText(value: unknown): string {
   if (!hasLabel(value)) return '';
   return isMarkup(value) ? stripTags(value.$markup) : String(value);
+}
+
+const TAG_NAME = /^[A-Za-z][A-Za-z0-9-]*$/;
+
+/**
+ * An element name for a template's `<{{el}}>`: escaping keeps a value inside quotes, but a tag
+ * name stands outside them, where "img src=x onerror=…" would add attributes. Anything that is
+ * not a plain name gives the fallback.
+ */
+export function tagName(value: unknown, fallback = 'div'): string {
+  if (value === undefined || value === null || value === '') return fallback;
+  const name = String(value);
+  if (TAG_NAME.test(name)) return name;
+  Qz.Msg.Warn(`不是元素名称：${name}`);
+  return fallback;
 }
 
 /** Every run from "<" to the next ">" removed. */

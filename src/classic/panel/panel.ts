@@ -1,6 +1,6 @@
 import { Qz } from '../core/qz';
 import { define } from '../core/define';
-import type { LabelValue } from '../core/markup';
+import { tagName, type LabelValue } from '../core/markup';
 import { isCreatedComponent } from '../mixin/view/dom-util';
 import '../mixin/scroll-able';
 import '../temlate/base';
@@ -84,7 +84,7 @@ define<Panel>('Qz.panel.Panel', {
   getRenderData(): RenderData {
     const data = this.callParent<RenderData>(arguments);
     data.headerHtml = this.renderHeader();
-    data.innerEl = this.innerEl || 'div';
+    data.innerEl = tagName(this.innerEl);
     return data;
   },
 

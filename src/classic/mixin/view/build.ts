@@ -1,4 +1,5 @@
 import $ from 'jquery';
+import { tagName } from '../../core/markup';
 import { apply } from '../../core/object';
 import { lookupTpl, renderTpl } from '../../core/render-tpl';
 import { parseHtml } from '../../complie/markers';
@@ -27,7 +28,7 @@ export const buildMembers = {
     // Every member, inherited ones included, as the body templates read them.
     const data = apply({}, this) as RenderData;
     data.$comp = this;
-    data.el = this.bodyEl || 'div';
+    data.el = tagName(this.bodyEl);
     data.innerId = this.innerId ?? this.getInnerId();
     data.id = this.getInsId();
     data.$_id = this.id;

@@ -1,6 +1,15 @@
 import $ from 'jquery';
 import { Qz } from '../../../../src/classic/core/qz';
-import { hasLabel, isMarkup, labelHtml, labelText, markup, setLabel, stripTags } from '../../../../src/classic/core/markup';
+import {
+  hasLabel,
+  isMarkup,
+  labelHtml,
+  labelText,
+  markup,
+  setLabel,
+  stripTags,
+  tagName,
+} from '../../../../src/classic/core/markup';
 
 /** Cleaning itself is checked in the browser project: happy-dom's parser differs there. */
 describe('labels and marked markup', () => {
@@ -45,5 +54,19 @@ describe('labels and marked markup', () => {
     expect(labelText(markup('<b>粗</b>体'))).toBe('粗体');
     expect(labelText('<b>粗</b>')).toBe('<b>粗</b>');
     expect(stripTags('a<br/>b<span class="x">c</span>')).toBe('abc');
+  });
+});
+
+describe('element names for templates', () => {
+  it.each([
+    ['ul', 'ul'],
+    ['my-element', 'my-element'],
+    [undefined, 'div'],
+    ['', 'div'],
+    ['img src=x onerror=alert(1)', 'div'],
+    ['div><script>alert(1)</script', 'div'],
+    ['1a', 'div'],
+  ])('%j gives %j', (value, expected) => {
+    expect(tagName(value)).toBe(expected);
   });
 });

@@ -163,6 +163,14 @@ describe('styles and attributes', () => {
     },
   );
 
+  it('a body element name from data cannot add attributes', () => {
+    const box = make({ returnTo: area(), bodyEl: 'img src=x onerror=boom' });
+    const element = box.dom![0];
+    expect(element.tagName).toBe('DIV');
+    expect(element.hasAttribute('onerror')).toBe(false);
+    expect(shown('Warn')).toHaveLength(1);
+  });
+
   it('setAttr keeps an ordinary address', () => {
     const box = make({ returnTo: area(), bodyTpl: '<a></a>' });
     box.setAttr({ href: 'files/javascript-notes.pdf' });

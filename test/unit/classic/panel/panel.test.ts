@@ -50,6 +50,12 @@ describe('the panel element', () => {
     expect([made.dom![0].tagName, body(made)[0].tagName]).toEqual(['SECTION', 'UL']);
   });
 
+  it('an inner element name from data cannot add attributes', () => {
+    const made = panel({ innerEl: 'ul onclick=boom' });
+    expect(body(made)[0].tagName).toBe('DIV');
+    expect(body(made)[0].hasAttribute('onclick')).toBe(false);
+  });
+
   it.each([
     { config: {}, header: false },
     { config: { title: '订单' }, header: true },

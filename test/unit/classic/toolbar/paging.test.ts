@@ -36,8 +36,17 @@ type Holder = PagingHolder &
     unknown
   >;
 
+/** Holders and bars made by a test, destroyed after it so that no carousel timer outlives it. */
+const made: Array<{ destroyed?: boolean; destroy(): void }> = [];
+
 function makeHolder(config: Record<string, unknown> = {}): Holder {
-  return Qz.create({ xtype: 'Test.PagingHolder', store: { url: URL }, ...config }) as unknown as Holder;
+  const holder = Qz.create({
+    xtype: 'Test.PagingHolder',
+    store: { url: URL },
+    ...config,
+  }) as unknown as Holder;
+  made.push(holder);
+  return holder;
 }
 
 /** A bar paging the holder, with its drawing hooks recorded. */
@@ -50,6 +59,7 @@ function makeBar(holder: Holder, config: Record<string, unknown> = {}) {
     focus: vi.fn(),
   };
   const bar = Qz.create({ xtype: 'Test.PagingBar', holder, ...ui, ...config }) as unknown as PagingBar;
+  made.push(bar as unknown as { destroy(): void });
   bar.bindHolder();
   return { bar, ui };
 }
@@ -64,6 +74,10 @@ function loaded(holder: Holder, total: number, count = 10): FakeXhr {
 
 beforeEach(() => setUpStorePage());
 afterEach(() => tearDownStorePage());
+// Runs before the tear-down above: after-hooks run last-registered first.
+afterEach(() => {
+  for (const thing of made.splice(0)) if (!thing.destroyed) thing.destroy();
+});
 
 describe('page arithmetic', () => {
   it.each([

@@ -7,7 +7,7 @@ import '../../../../src/classic/toolbar/pagingbar';
 import type { DataLoader } from '../../../../src/classic/model/dataloader';
 import type { PagingToolbar } from '../../../../src/classic/toolbar/pagingbar';
 import { FakeXhr, setUpStorePage, tearDownStorePage } from '../model/support/storeFixtures';
-import { installFakeLoader, make, setUpPage, type Cmp } from '../temlate/support';
+import { installFakeLoader, make as create, setUpPage, type Cmp } from '../temlate/support';
 import { choose, COMBOBOX, optionTexts, typeAndLeave, useComboboxDouble } from './support/combobox';
 
 const URL = '/Api/ModuleAjaxApi.ashx';
@@ -16,6 +16,19 @@ const rows = (count: number, from = 1) => Array.from({ length: count }, (_v, i) 
 const area = setUpPage();
 beforeEach(() => setUpStorePage());
 afterEach(() => tearDownStorePage());
+// Runs before the tear-down above: no carousel timer may outlive its test.
+afterEach(() => {
+  for (const component of made.splice(0)) if (!component.destroyed) component.destroy();
+});
+
+const made: Cmp[] = [];
+
+/** Creates a component that is destroyed after the test. */
+function make(config: Record<string, unknown>): Cmp {
+  const component = create(config);
+  made.push(component);
+  return component;
+}
 
 type Bar = PagingToolbar & Cmp;
 type Holder = Cmp & { store: DataLoader };
