@@ -21,12 +21,15 @@ export function isLoopbackHost(hostname: string): boolean {
   return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
 
-/** An address of the app package: the page's origin, or a file beside a "file:" page. */
+/** An address of the app package: the page's origin, or a file in the folder of a "file:" page. */
 export function isPackageUrl(target: URL): boolean {
   const page = absoluteUrl(location.href);
   if (!page) return false;
-  // "file:" addresses all share the opaque origin "null", so the scheme decides.
-  if (page.protocol === 'file:') return target.protocol === 'file:';
+  // "file:" addresses all share the opaque origin "null": the package is the page's folder,
+  // not the whole device.
+  if (page.protocol === 'file:') {
+    return target.protocol === 'file:' && target.href.startsWith(new URL('.', page).href);
+  }
   return target.origin === page.origin;
 }
 

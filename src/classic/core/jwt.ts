@@ -54,9 +54,15 @@ export const TOKEN_PARAM = 'token';
 export function createTokenKeeping(storage: TokenStorage): TokenKeeping {
   return {
     getToken() {
+      // The address is read (and cleaned) first, also when a token is kept: left in place, it
+      // would come back after a log-out or a reload.
+      const fromAddress = pendingAddressToken();
       const kept = storage.read();
-      if (typeof kept === 'string' && kept !== '') return kept;
-      return pendingAddressToken();
+      if (typeof kept === 'string' && kept !== '') {
+        pending = undefined;
+        return kept;
+      }
+      return fromAddress;
     },
     setToken(token) {
       pending = undefined;

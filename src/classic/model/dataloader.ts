@@ -18,6 +18,7 @@ import { isObject, type AnyRecord } from '../core/types';
 import type { ClassDefinition, QzClass, QzInstance } from '../core/class-types';
 import { get as getClass } from '../core/class-manager';
 import { ajax, PARSE_ERROR, type AjaxOptions } from '../../Resource/ajax';
+import { mayCarryCredentials } from '../../Resource/origins';
 import type { HttpObject } from '../../platform/bridge';
 import '../../Resource/catalogue';
 import type { MethodDescriptor, ServiceEntry } from '../../Resource/configTypes';
@@ -360,16 +361,22 @@ function acceptReply(
     unreadableReply(store, xhr);
     return;
   }
-  if (envelope === undefined || envelope === null) return;
   if (!isObject(envelope) && !Array.isArray(envelope)) {
     unreadableReply(store, xhr);
     return;
   }
   const result = envelope as LoadResult | unknown[];
   if (run.cacheKey) cacheReply(getLocalStore(), run.cacheKey, result);
-  if (!Array.isArray(result) && typeof result.token === 'string' && result.token) JWT.setToken(result.token);
+  // Only the servers that were sent the session may hand out a new one.
+  if (!Array.isArray(result) && typeof result.token === 'string' && result.token && speaksForSession(store))
+    JWT.setToken(result.token);
   store.OnLoadSuccess(result, store.append, true);
   run.callback?.call(store, result);
+}
+
+/** Whether the store's address is one the session's token and credentials go to. */
+function speaksForSession(store: DataLoader): boolean {
+  return typeof store.url === 'string' && store.url !== '' && mayCarryCredentials(store.url);
 }
 
 /** A reply that does not decode ends like a failed request. */
@@ -391,7 +398,7 @@ function onFailure(
     store.$endMark = undefined;
     return;
   }
-  if (status === 401) {
+  if (status === 401 && speaksForSession(store)) {
     JWT.clearToken();
     Qz.Msg.alert('消息', EXPIRED_LOGIN, () => storePage.reload());
     return;

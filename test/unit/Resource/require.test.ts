@@ -229,10 +229,11 @@ describe('addresses', () => {
   let appended: HTMLElement[];
   beforeEach(() => {
     appended = captureHead();
+    Qz.loader.domain = 'https://erp.example.com/';
   });
 
   it('are loaded unchanged through a script element, once, calling every waiter back', () => {
-    const address = `https://cdn.example.net/Lib${uniqueName('')}.js`;
+    const address = `https://erp.example.com/Lib${uniqueName('')}.js`;
     const first = vi.fn();
     const second = vi.fn();
     requireOfLoader(address, first, true, 1);
@@ -248,7 +249,7 @@ describe('addresses', () => {
   });
 
   it('that fail answer false and are tried again', () => {
-    const address = `https://cdn.example.net/Lib${uniqueName('')}.js`;
+    const address = `https://erp.example.com/Lib${uniqueName('')}.js`;
     const callback = vi.fn();
     requireOfLoader(address, callback, true, 1);
     fire(appended[0], 'error');
@@ -258,12 +259,15 @@ describe('addresses', () => {
     expect(appended).toHaveLength(2);
   });
 
-  it('from outside the allowed sources answer false without an element', () => {
-    const callback = vi.fn();
-    requireOfLoader('http://cdn.example.net/lib.js', callback);
-    expect(appended).toHaveLength(0);
-    expect(callback.mock.calls).toEqual([[false]]);
-  });
+  it.each(['http://erp.example.com/lib.js', 'https://cdn.example.net/lib.js'])(
+    '%s, outside the allowed sources, answers false without an element',
+    (address) => {
+      const callback = vi.fn();
+      requireOfLoader(address, callback);
+      expect(appended).toHaveLength(0);
+      expect(callback.mock.calls).toEqual([[false]]);
+    },
+  );
 });
 
 describe('name forms', () => {

@@ -14,11 +14,10 @@ describe('where scripts and class files may come from', () => {
     ['modern/view/index.js', true],
     ['http://localhost:3000/a.js', true],
     ['https://erp.example.com/Orvek_v7/controller/base.js', true],
-    ['https://cdn.example.net/map.js', true],
-    ['http://127.0.0.1:8080/pages/tolvu/modern/view/demo.js', true],
-    ['http://127.10.20.30/a.js', true],
-    ['http://[::1]:8080/a.js', true],
-    ['http://localhost:9999/a.js', true],
+    ['https://cdn.example.net/map.js', false],
+    ['http://127.10.20.30/a.js', false],
+    ['http://[::1]:8080/a.js', false],
+    ['http://localhost:9999/a.js', false],
     ['http://erp.example.com/Orvek_v7/controller/base.js', false],
     ['http://192.168.1.5/a.js', false],
     ['http://127.0.0.1.evil.net/a.js', false],
@@ -27,6 +26,16 @@ describe('where scripts and class files may come from', () => {
     ['javascript:alert(1)', false],
     ['ftp://erp.example.com/a.js', false],
   ])('%s: %s', (address, allowed) => {
+    expect(isAllowedSource(address)).toBe(allowed);
+  });
+
+  it.each([
+    ['http://127.0.0.1:8080/', 'http://127.0.0.1:8080/pages/tolvu/modern/view/demo.js', true],
+    ['http://[::1]:8080/', 'http://[::1]:8080/a.js', true],
+    ['http://127.0.0.1:8080/', 'http://127.0.0.1:9090/a.js', false],
+  ])('with the chosen server %s, %s: %s', (server, address, allowed) => {
+    Qz.Api = { domain: server } as typeof Qz.Api;
+    Qz.loader.domain = server;
     expect(isAllowedSource(address)).toBe(allowed);
   });
 
@@ -84,6 +93,12 @@ describe('a packaged phone app page ("file:")', () => {
   it('counts the files of the package as its own', () => {
     expect(isAllowedSource('file:///android_asset/www/modern/view/index.js')).toBe(true);
     expect(mayCarryCredentials('file:///android_asset/www/modern.json')).toBe(true);
+  });
+
+  it('counts no other file of the device as its own', () => {
+    expect(isAllowedSource('file:///sdcard/Download/x.js')).toBe(false);
+    expect(isAllowedSource('file:///android_asset/www2/x.js')).toBe(false);
+    expect(mayCarryCredentials('file:///sdcard/Download/x.json')).toBe(false);
   });
 
   it('still refuses plain HTTP to other hosts and keeps credentials to the chosen server', () => {

@@ -50,6 +50,15 @@ describe('the token store', () => {
     expect(JWT.acceptPendingToken()).toBe(false);
   });
 
+  it('cleans the address also while a token is kept, so a log-out does not bring it back', () => {
+    JWT.setToken('kept');
+    openPage('?token=from-link&b=x');
+    expect(JWT.getToken()).toBe('kept');
+    expect(location.search).toBe('?b=x');
+    JWT.clearToken();
+    expect(JWT.getToken()).toBeUndefined();
+  });
+
   it('lets a token handed out by a reply replace the pending one', () => {
     openPage('?token=from-link');
     JWT.getToken();

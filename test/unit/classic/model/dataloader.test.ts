@@ -165,10 +165,19 @@ describe('the store request pipeline', () => {
       expect(tokenAtLoad).toBe('fresh.token.here');
     });
 
+    it('takes no token from a server the session is not sent to', () => {
+      JWT.setToken('mine');
+      const store = makeStore({ url: 'https://other.example.net/feed' });
+      store.Load();
+      FakeXhr.last().reply({ success: true, data: [], token: 'planted' });
+      expect(JWT.getToken()).toBe('mine');
+    });
+
     it.each([
       ['text that is not JSON', '<html>oops</html>', {}],
       ['a compressed reply that does not decode', 'bm90IGd6aXA=', { 'Response-Encoding': 'gzip' }],
       ['a value that is no envelope', '42', {}],
+      ['a null reply', 'null', {}],
     ])('ends a request answered with %s through OnError and "complete"', (_case, text, headers) => {
       const OnError = vi.fn();
       const store = makeStore({ url: MODULE_URL, OnError, gzipResponse: 'Response-Encoding' in headers });
@@ -227,6 +236,17 @@ describe('the store request pipeline', () => {
       expect(reload).not.toHaveBeenCalled();
       (alert![2] as () => void)();
       expect(reload).toHaveBeenCalledTimes(1);
+    });
+
+    it('keeps the session on a 401 from a server the session is not sent to', () => {
+      JWT.setToken('mine');
+      const OnError = vi.fn();
+      const store = makeStore({ url: 'https://other.example.net/feed', OnError });
+      store.Load();
+      FakeXhr.last().respond(401, '');
+      expect(JWT.getToken()).toBe('mine');
+      expect(OnError).toHaveBeenCalledTimes(1);
+      expect(shown('alert')).toEqual([]);
     });
 
     it('ends an aborted request once: "complete", no OnError, no "loadover"', () => {
