@@ -1,7 +1,14 @@
-import DOMPurify from 'dompurify';
 import { define } from '../core/define';
 import type { Handler } from '../core/events';
-import { hasLabel, labelHtml, labelText, sanitizedFragment, setLabel, type LabelValue } from '../core/markup';
+import {
+  cleanMarkup,
+  hasLabel,
+  labelHtml,
+  labelText,
+  sanitizedFragment,
+  setLabel,
+  type LabelValue,
+} from '../core/markup';
 import type { AnyRecord } from '../core/types';
 import { isSet } from '../mixin/view/dom-util';
 import '../temlate/base';
@@ -137,7 +144,7 @@ define<Button>('Qz.button.Button', {
     data.labelHtml = labelHtml(label);
     data.tipText = labelText(hasLabel(this.title) ? this.title : label);
     data.iconClsText = this.icocls || this.iconCls || '';
-    data.iconHtml = this.icon ? DOMPurify.sanitize(String(this.icon)) : '';
+    data.iconHtml = this.icon ? cleanMarkup(String(this.icon)) : '';
     data.hasContextMenu = !!this.contextMenu;
     return data;
   },

@@ -24,13 +24,26 @@ declare module './qz' {
   }
 }
 
+// Only records made by `markup` count: a reply or metadata can spell { "$markup": … } too.
+const marked = new WeakSet<object>();
+
 /** Marks framework-written markup for a label or title. */
 export function markup(html: string): Markup {
-  return { $markup: String(html) };
+  const value = { $markup: String(html) };
+  marked.add(value);
+  return value;
 }
 
 export function isMarkup(value: unknown): value is Markup {
-  return typeof value === 'object' && value !== null && typeof (value as Markup).$markup === 'string';
+  return typeof value === 'object' && value !== null && marked.has(value);
+}
+
+/**
+ * Markup cleaned for the page: no script, no event attributes, and none of the binding
+ * attributes the template compiler would wire to component operations.
+ */
+export function cleanMarkup(html: string): string {
+  return DOMPurify.sanitize(html, { FORBID_ATTR: ['data-event', 'data-ref', 'data-bind', 'data-role'] });
 }
 
 /** Whether the value shows anything: nothing, null, false and empty text do not. */
@@ -43,7 +56,7 @@ export function hasLabel(value: unknown): boolean {
 /** The label as markup that is safe in a template's raw output. */
 export function labelHtml(value: unknown): string {
   if (!hasLabel(value)) return '';
-  if (isMarkup(value)) return DOMPurify.sanitize(value.$markup);
+  if (isMarkup(value)) return cleanMarkup(value.$markup);
   return escapeHtml(String(value));
 }
 
@@ -62,6 +75,21 @@ export function labelText(value: unknown): string {
 }
 
 const TAG_NAME = /^[A-Za-z][A-Za-z0-9-]*$/;
+// Elements that run, embed or redirect content: never a component's element.
+const REFUSED_TAGS = new Set([
+  'script',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'base',
+  'meta',
+  'link',
+  'style',
+  'template',
+  'noscript',
+]);
 
 /**
  * An element name for a template's `<{{el}}>`: escaping keeps a value inside quotes, but a tag
@@ -71,7 +99,7 @@ const TAG_NAME = /^[A-Za-z][A-Za-z0-9-]*$/;
 export function tagName(value: unknown, fallback = 'div'): string {
   if (value === undefined || value === null || value === '') return fallback;
   const name = String(value);
-  if (TAG_NAME.test(name)) return name;
+  if (TAG_NAME.test(name) && !REFUSED_TAGS.has(name.toLowerCase())) return name;
   Qz.Msg.Warn(`不是元素名称：${name}`);
   return fallback;
 }
@@ -84,7 +112,7 @@ export function stripTags(text: string): string {
 /** Markup cleaned and parsed inertly: nothing of it loads or runs before it is placed. */
 export function sanitizedFragment(html: string): DocumentFragment {
   const inert = document.createElement('template');
-  inert.innerHTML = DOMPurify.sanitize(html);
+  inert.innerHTML = cleanMarkup(html);
   return inert.content;
 }
 

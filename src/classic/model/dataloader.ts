@@ -366,12 +366,23 @@ function acceptReply(
     return;
   }
   const result = envelope as LoadResult | unknown[];
+  if (!Array.isArray(result)) keepMessageText(result);
   if (run.cacheKey) cacheReply(getLocalStore(), run.cacheKey, result);
   // Only the servers that were sent the session may hand out a new one.
   if (!Array.isArray(result) && typeof result.token === 'string' && result.token && speaksForSession(store))
     JWT.setToken(result.token);
   store.OnLoadSuccess(result, store.append, true);
   run.callback?.call(store, result);
+}
+
+/**
+ * A reply's message is text. Message boxes create a component from a configuration record, so
+ * a record that a server sends as `msg` would otherwise become a component with its templates.
+ */
+function keepMessageText(result: LoadResult): void {
+  const message: unknown = result.msg;
+  if (message === undefined || message === null || typeof message === 'string') return;
+  result.msg = typeof message === 'object' ? JSON.stringify(message) : String(message);
 }
 
 /** Whether the store's address is one the session's token and credentials go to. */

@@ -1,7 +1,6 @@
-import DOMPurify from 'dompurify';
 import { define } from '../core/define';
 import type { Handler } from '../core/events';
-import { hasLabel, labelText, setLabel, type LabelValue } from '../core/markup';
+import { cleanMarkup, hasLabel, labelText, setLabel, type LabelValue } from '../core/markup';
 import '../temlate/base';
 import type { Component, Dom, PlacedContent, RenderData } from '../temlate/component';
 import '../button/button';
@@ -63,7 +62,7 @@ define<Header>('Qz.panel.Header', {
     data.hasTitle = hasLabel(this.title);
     data.hasIcon = !!(this.icon || this.iconCls);
     data.iconFirst = align !== 'right' && align !== 'bottom';
-    data.iconHtml = this.icon ? DOMPurify.sanitize(String(this.icon)) : '';
+    data.iconHtml = this.icon ? cleanMarkup(String(this.icon)) : '';
     return data;
   },
 

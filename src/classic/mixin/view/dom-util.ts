@@ -1,9 +1,9 @@
 import $ from 'jquery';
-import DOMPurify from 'dompurify';
 import { Qz } from '../../core/qz';
 import '../../core/boot';
 import { isInstance } from '../../core/class-members';
 import { isDomlib, isPageNode } from '../../core/types';
+import { cleanMarkup } from '../../core/markup';
 import type { Component, Dom } from '../../temlate/component';
 
 /**
@@ -89,7 +89,7 @@ export function contentNodes(content: unknown): Array<JQuery.Node | JQuery> {
   if (!/[<&]/.test(text)) return [document.createTextNode(text)];
   // Parsed in an inert template: nothing of it loads or runs before it is placed.
   const inert = document.createElement('template');
-  inert.innerHTML = DOMPurify.sanitize(text);
+  inert.innerHTML = cleanMarkup(text);
   return [inert.content];
 }
 

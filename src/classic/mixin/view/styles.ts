@@ -132,10 +132,10 @@ export function readSpec(value: StyleSpec): AnyRecord | undefined {
 
 const URL_ATTRIBUTES = new Set(['href', 'src', 'action', 'formaction', 'xlink:href', 'data']);
 
-/** Attributes that would run script: event handlers and "javascript:" addresses. */
-function isRunnableAttribute(name: string, value: unknown): boolean {
+/** Attributes that would run script: event handlers, inline documents and "javascript:" addresses. */
+export function isRunnableAttribute(name: string, value: unknown): boolean {
   const lower = name.trim().toLowerCase();
-  if (lower.startsWith('on')) return true;
+  if (lower.startsWith('on') || lower === 'srcdoc') return true;
   // Browsers drop controls and spaces from a scheme before reading it ("java\tscript:" runs).
   const address = String(value ?? '').replace(/[\u0000-\u0020]/g, '');
   return URL_ATTRIBUTES.has(lower) && /^javascript:/i.test(address);

@@ -37,6 +37,14 @@ describe('icons and labels', () => {
     expect([glyph.text(), glyph.attr('onclick')]).toEqual(['✓', undefined]);
   });
 
+  it("an icon from data cannot wire itself to the button's operations", () => {
+    const target = button({ icon: '<i id="wired" data-event="click.destroy" data-ref="hit">i</i>' });
+    const glyph = target.dom!.find('#wired');
+    expect([glyph.attr('data-event'), glyph.attr('data-ref')]).toEqual([undefined, undefined]);
+    glyph[0]!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(target.destroyed).toBeFalsy();
+  });
+
   it('a drop-down button shows its chevron after the label', () => {
     const target = button({ text: '更多', menu: [{ text: '导出' }] });
     const label = target.dom!.find('.z-btn-text')[0].getBoundingClientRect();

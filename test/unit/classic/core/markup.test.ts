@@ -19,6 +19,8 @@ describe('labels and marked markup', () => {
     expect(isMarkup(markup(''))).toBe(true);
     expect(isMarkup('<b>x</b>')).toBe(false);
     expect(isMarkup({ $markup: 1 })).toBe(false);
+    // A reply or metadata can spell the record, but only `markup` makes markup.
+    expect(isMarkup(JSON.parse('{"$markup":"<b>x</b>"}'))).toBe(false);
   });
 
   it.each([
@@ -66,6 +68,10 @@ describe('element names for templates', () => {
     ['img src=x onerror=alert(1)', 'div'],
     ['div><script>alert(1)</script', 'div'],
     ['1a', 'div'],
+    ['iframe', 'div'],
+    ['SCRIPT', 'div'],
+    ['base', 'div'],
+    ['object', 'div'],
   ])('%j gives %j', (value, expected) => {
     expect(tagName(value)).toBe(expected);
   });

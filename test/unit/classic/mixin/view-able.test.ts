@@ -171,6 +171,12 @@ describe('styles and attributes', () => {
     expect(shown('Warn')).toHaveLength(1);
   });
 
+  it('setAttr refuses an inline document', () => {
+    const box = make({ returnTo: area(), bodyTpl: '<iframe></iframe>' });
+    box.setAttr({ srcdoc: '<script>parent.pwned = 1</script>' });
+    expect(box.dom![0].hasAttribute('srcdoc')).toBe(false);
+  });
+
   it('setAttr keeps an ordinary address', () => {
     const box = make({ returnTo: area(), bodyTpl: '<a></a>' });
     box.setAttr({ href: 'files/javascript-notes.pdf' });

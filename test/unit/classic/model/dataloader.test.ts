@@ -207,6 +207,20 @@ describe('the store request pipeline', () => {
       expect(quietSeen.map(([name]) => name)).toEqual(['complete']);
     });
 
+    it.each([
+      [
+        { bodyTpl: '<div><img src=x onerror="window.pwned=1"></div>' },
+        '{"bodyTpl":"<div><img src=x onerror=\\"window.pwned=1\\"></div>"}',
+      ],
+      [{ $markup: '<b>x</b>' }, '{"$markup":"<b>x</b>"}'],
+      [404, '404'],
+    ])('shows a reply message %j as the text %s', (msg, text) => {
+      const store = makeStore({ url: MODULE_URL });
+      store.Load();
+      FakeXhr.last().reply({ success: false, msg });
+      expect(shown('alert')).toEqual([['失败', text]]);
+    });
+
     it('reports a transport failure with the URL, then "loadover" and the views\' "loaderror"', () => {
       const heard: string[] = [];
       const view = { fireEvent: (name: string) => void heard.push(name) };
