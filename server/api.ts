@@ -54,11 +54,12 @@ export async function handleApi(
 
   let fields: Fields;
   try {
-    fields = Object.assign(
-      Object.create(null) as Fields,
-      decodeQuery(search),
-      await readFields(req, options.maxBodyBytes),
-    );
+    const query = decodeQuery(search);
+    // Secrets travel in the body only: an address ends up in logs and histories.
+    if ('password' in query || 'token' in query) {
+      return reply(fail('password and token are accepted in the request body only'), 400);
+    }
+    fields = Object.assign(Object.create(null) as Fields, query, await readFields(req, options.maxBodyBytes));
   } catch (error) {
     if (error instanceof BodyError) return reply(fail(error.message), error.status);
     throw error;

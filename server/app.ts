@@ -56,7 +56,8 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
   const host = options.host ?? '127.0.0.1';
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
-      console.error('request failed:', req.url, error);
+      // The path only: a query can carry fields such as a password.
+      console.error('request failed:', (req.url ?? '').split('?')[0], error);
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Server error');
     });

@@ -138,6 +138,12 @@ describe('the reply envelope', () => {
 });
 
 describe('refusals', () => {
+  it.each(['password=secret', 'token=abc.def.ghi'])('refuses %s in the address with 400', async (field) => {
+    const response = await fetch(server.at(`/Api/Test/EchoApi.ashx?method=Echo&${field}`));
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({ success: false });
+  });
+
   it.each(['/Api/NoSuchApi.ashx', '/Api/Test/EchoApi.ashx/more', '/Api/'])(
     'answers 404 for %s',
     async (path) => {
