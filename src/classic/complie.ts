@@ -17,6 +17,7 @@ import { GetObjValue } from './core/object';
 import { defineProperty, getBindMap, type BindMap } from './core/property';
 import { renderTemplate, TemplateError } from './core/template';
 import { isDomlib, isHolder, type AnyRecord } from './core/types';
+import { isRunnableAttribute } from './mixin/view/styles';
 import { parseEventAttr, type EventBinding } from './complie/event-grammar';
 import { fillMarkers, hasMarker, markerPaths, parseHtml, type PathReader } from './complie/markers';
 import { prepareTemplate, templateFromMarkup } from './complie/text-phase';
@@ -211,11 +212,14 @@ export function compileElement(holder: BindingHolder, node: Node, data?: unknown
 /**
  * Binds the attributes whose name or value holds a bound placeholder: each follows every
  * property it shows, re-rendered from the holder's current values. Then the element's
- * reference and events.
+ * reference and events. An attribute that would run script is refused, bound or not.
  */
 export function compileAttrs(holder: BindingHolder, element: Element, data?: unknown): void {
   for (const attr of Array.from(element.attributes)) {
-    if (!hasMarker(attr.name) && !hasMarker(attr.value)) continue;
+    if (!hasMarker(attr.name) && !hasMarker(attr.value)) {
+      refuseRunnable(element, attr.name, attr.value);
+      continue;
+    }
     const record: AttrRecord = {
       nameTpl: attr.name,
       valueTpl: attr.value,
@@ -313,6 +317,7 @@ export function refreshBindData(holder: BindingHolder, node: Node, name: string,
   const parent = marker.parentNode;
   if (!parent) return;
   nodes.forEach((item, index) => {
+    refuseRunnableUnder(item);
     parent.insertBefore(item, marker);
     (item as IndexedNode).dataIndex = index;
     compileChildEls(holder, item);
@@ -452,7 +457,10 @@ function putBack(root: Element, aside: Map<string, Element>): void {
   }
 }
 
-/** Renders a bound attribute's name and value; a name that is not a safe attribute is refused. */
+/**
+ * Renders a bound attribute's name and value; a name that is not a safe attribute, or a value
+ * that would run script there ("javascript:" addresses), is refused and the attribute left unset.
+ */
 function renderAttr(record: AttrRecord, read: PathReader): void {
   const name = fillMarkers(record.nameTpl, read).trim();
   record.value = fillMarkers(record.valueTpl, read);
@@ -463,8 +471,34 @@ function renderAttr(record: AttrRecord, read: PathReader): void {
     Qz.Msg.Error('绑定的属性名不可用：' + name);
     return;
   }
+  if (isRunnableAttribute(name, record.value)) {
+    reportRunnable(name);
+    return;
+  }
   record.node.setAttribute(name, record.value);
   record.name = name;
+}
+
+/**
+ * Removes an attribute that would run script, as `setAttr` of a component refuses it: data
+ * rendered into an address ("{{link}}") must not make a working script link.
+ */
+function refuseRunnable(element: Element, name: string, value: string): void {
+  if (!isRunnableAttribute(name, value)) return;
+  element.removeAttribute(name);
+  reportRunnable(name);
+}
+
+/** `refuseRunnable` over every attribute of the node and of the elements inside it. */
+function refuseRunnableUnder(node: Node): void {
+  if (!isElement(node)) return;
+  for (const element of [node, ...Array.from(node.querySelectorAll('*'))]) {
+    for (const attr of Array.from(element.attributes)) refuseRunnable(element, attr.name, attr.value);
+  }
+}
+
+function reportRunnable(name: string): void {
+  Qz.Msg.Warn('不允许设置可执行的属性：' + name);
 }
 
 function bindEvent(holder: BindingHolder, element: Element, binding: EventBinding): void {

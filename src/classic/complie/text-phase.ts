@@ -86,9 +86,24 @@ export function prepareTemplate(text: string, data: unknown, bindMap?: BindMap):
 /**
  * The template held by markup taken from the page: its serialisation escaped the operators and
  * quotes inside the tags ("&lt;", "&amp;&amp;", "&quot;"), which are expressions, not text.
+ * Page markup also holds data rendered into it earlier, which reads back as tags: its raw
+ * outputs are made escaped (`withoutRawOutput`), so that data never comes back as live markup.
  */
 export function templateFromMarkup(html: string): string {
-  return html.replace(/\{\{[\s\S]*?\}\}/g, (tag) => tag.replace(ENTITY, (entity) => ENTITIES[entity]));
+  return withoutRawOutput(
+    html.replace(/\{\{[\s\S]*?\}\}/g, (tag) => tag.replace(ENTITY, (entity) => ENTITIES[entity])),
+  );
+}
+
+/**
+ * The template with every raw output ("{{@expr}}") turned into an escaped one ("{{expr}}"), for
+ * templates read from the page. Every "{{" is looked at, wherever the engine may start a tag.
+ */
+export function withoutRawOutput(template: string): string {
+  let text = template;
+  // Taking one "@" off may bring another next to the braces ("{{@ @x}}"): until none is left.
+  while (RAW_OPEN.test(text)) text = text.replace(RAW_OPEN_ALL, '{{$1');
+  return text;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -127,6 +142,9 @@ const ENTITIES: Record<string, string> = {
 };
 const ENTITY = /&(?:amp|lt|gt|quot|#39|nbsp);/g;
 const FIRST_TAG = /<([A-Za-z][A-Za-z0-9-]*)/;
+/** The start of a raw output as the engine reads it: the tag's body, trimmed, begins with "@". */
+const RAW_OPEN = /\{\{(\s*)@/;
+const RAW_OPEN_ALL = /\{\{(\s*)@/g;
 
 /**
  * "</{{el}}>": every "{{el}}" of the text takes the data's value under that name. Only a tag

@@ -24,18 +24,21 @@ declare module './qz' {
   }
 }
 
-// Only records made by `markup` count: a reply or metadata can spell { "$markup": … } too.
-const marked = new WeakSet<object>();
+// Only values made by `markup` count: a reply or metadata can spell { "$markup": … } too, but
+// not this class. Configurations are copied record by record; an instance is kept as it is.
+class FrameworkMarkup implements Markup {
+  constructor(readonly $markup: string) {
+    Object.freeze(this);
+  }
+}
 
 /** Marks framework-written markup for a label or title. */
 export function markup(html: string): Markup {
-  const value = { $markup: String(html) };
-  marked.add(value);
-  return value;
+  return new FrameworkMarkup(String(html));
 }
 
 export function isMarkup(value: unknown): value is Markup {
-  return typeof value === 'object' && value !== null && marked.has(value);
+  return value instanceof FrameworkMarkup;
 }
 
 /**

@@ -5,6 +5,7 @@ import { strFormat } from './string';
 import { renderTemplate } from './template';
 import { isPlainRecord, type AnyRecord } from './types';
 import { getPubUrl } from '../../Resource/urlSpaces';
+import { withoutRawOutput } from '../complie/text-phase';
 
 /**
  * Template references of a holder (usually a component): a reference is resolved to template
@@ -35,13 +36,14 @@ declare module './qz' {
  * once per class: the text is kept on the holder's class under the member name.
  */
 export function lookupTpl(holder: object, reference: unknown, memberName?: string): string {
-  return lookup(holder as TplHolder, reference, memberName, new Set());
+  return lookup(holder as TplHolder, reference, memberName, newLookup());
 }
 
 /**
  * `renderTpl` (holder, reference, data, escape flag, bind flag) → the rendered text. With the
  * bind flag the compiler's text phase renders it; otherwise the engine does, escaping values
- * unless the flag is exactly false, with the holder in the data as `$comp`.
+ * unless the flag is exactly false, with the holder in the data as `$comp`. A template read from
+ * the page may hold data rendered there earlier: it is always rendered escaped.
  */
 export function renderTpl(
   holder: object,
@@ -50,10 +52,12 @@ export function renderTpl(
   escape?: boolean,
   bind?: boolean,
 ): string {
-  const template = lookupTpl(holder, reference);
+  const state = newLookup();
+  const template = lookup(holder as TplHolder, reference, undefined, state);
   if (bind) return textPhase().compileTpl(holder, template, data);
   if (template === '') return '';
-  return renderTemplate(template.trim(), withHolder(data, holder), { escape: escape !== false });
+  const escaped = escape !== false || state.fromPage;
+  return renderTemplate(template.trim(), withHolder(data, holder), { escape: escaped });
 }
 
 /** Replaces how template files are fetched (tests, or a transport other than `ajax` of `Qz`). */
@@ -67,6 +71,12 @@ Object.assign(Qz, { lookupTpl, renderTpl });
 
 interface TplHolder extends AnyRecord {
   self?: { prototype: AnyRecord };
+}
+
+/** One lookup: the member names followed so far, and whether page markup was read. */
+interface LookupState {
+  readonly seen: Set<string>;
+  fromPage: boolean;
 }
 
 /** The synchronous request of `ajax` of `Qz`, as far as this module uses it. */
@@ -90,23 +100,30 @@ function lookup(
   holder: TplHolder,
   reference: unknown,
   memberName: string | undefined,
-  seen: Set<string>,
+  state: LookupState,
 ): string {
   if (reference === undefined || reference === null || reference === '') return '';
   if (Array.isArray(reference)) return reference.map((entry) => String(entry ?? '')).join('');
   const text = String(reference);
   if (FILE_ADDRESS.test(text)) return fetchFile(holder, text, memberName);
   if (MARKUP_OR_BLOCK.test(text)) return text;
-  if (text.startsWith('.') || text.startsWith('#')) return pageMarkup(text);
+  if (text.startsWith('.') || text.startsWith('#')) {
+    state.fromPage = true;
+    return pageMarkup(text);
+  }
   const value = holder[text];
   if (value === undefined || value === null) return text;
   if (Array.isArray(value)) return value.map((entry) => String(entry ?? '')).join('');
   if (typeof value === 'function') return toTemplateText((value as () => unknown).call(holder));
   if (value === text) return String(value);
   // Two members naming each other would otherwise be followed for ever.
-  if (seen.has(text)) return text;
-  seen.add(text);
-  return lookup(holder, value, text, seen);
+  if (state.seen.has(text)) return text;
+  state.seen.add(text);
+  return lookup(holder, value, text, state);
+}
+
+function newLookup(): LookupState {
+  return { seen: new Set(), fromPage: false };
 }
 
 function toTemplateText(value: unknown): string {
@@ -122,9 +139,10 @@ function fetchFile(holder: TplHolder, address: string, memberName: string | unde
   return text;
 }
 
+/** The markup of a page element as a template; data shown there never comes back as raw output. */
 function pageMarkup(selector: string): string {
   try {
-    return document.querySelector(selector)?.innerHTML ?? '';
+    return withoutRawOutput(document.querySelector(selector)?.innerHTML ?? '');
   } catch {
     return '';
   }

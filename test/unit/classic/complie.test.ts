@@ -245,6 +245,61 @@ describe('compile: bound attributes', () => {
   });
 });
 
+describe('compile: script addresses', () => {
+  const scriptAddresses: [string, string][] = [
+    ['plain', 'javascript:alert(1)'],
+    ['mixed case', 'JaVaScRiPt:alert(1)'],
+    ['leading spaces', '  javascript:alert(1)'],
+    ['a tab inside the scheme', 'java\tscript:alert(1)'],
+    ['a newline inside the scheme', 'java\nscript:alert(1)'],
+    ['a control character in front', '\u0001javascript:alert(1)'],
+  ];
+
+  it.each(scriptAddresses)('leaves a bound address unset and warns: %s', (_case, link) => {
+    const h = holder();
+    const root = compile(h, '<p><a href="{{:link}}" title="{{:link}}">go</a></p>', { link })!;
+    const anchor = el(root, 'a');
+    expect(anchor.hasAttribute('href')).toBe(false);
+    expect(anchor.getAttribute('title')).toBe(link);
+    expect(shown('Warn')).toEqual(['不允许设置可执行的属性：href']);
+    h.link = 'https://example.test/a';
+    expect(anchor.getAttribute('href')).toBe('https://example.test/a');
+    h.link = link;
+    expect(anchor.hasAttribute('href')).toBe(false);
+    expect(shown('Warn')).toHaveLength(2);
+  });
+
+  it.each(scriptAddresses)('removes a rendered address and warns: %s', (_case, link) => {
+    const root = compile(holder(), '<p><a href="{{link}}">go</a><img src="{{link}}"></p>', { link })!;
+    expect([el(root, 'a').hasAttribute('href'), el(root, 'img').hasAttribute('src')]).toEqual([false, false]);
+    expect(shown('Warn')).toEqual(['不允许设置可执行的属性：href', '不允许设置可执行的属性：src']);
+  });
+
+  it.each(scriptAddresses)('removes an address in the rows of a bound list and warns: %s', (_case, link) => {
+    const h = holder();
+    defineProperty(h, h, 'rows', []);
+    const root = compile(
+      h,
+      '<ul>{{each rows r}}<li><a href="{{r}}">x</a></li>{{/each}}</ul>',
+      observed({ rows: [] }),
+    )!;
+    h.rows = [link, '/ok'];
+    expect(Array.from(root.querySelectorAll('a'), (a) => a.getAttribute('href'))).toEqual([null, '/ok']);
+    expect(shown('Warn')).toEqual(['不允许设置可执行的属性：href']);
+  });
+
+  it.each<[string, string]>([
+    ['an ordinary address', 'https://example.test/page?q=javascript:1'],
+    ['a relative address', 'javascript.html'],
+    ['a page anchor', '#top'],
+  ])('keeps %s', (_case, link) => {
+    const h = holder();
+    const root = compile(h, '<p><a href="{{:link}}">a</a><a href="{{link}}">b</a></p>', { link })!;
+    expect(Array.from(root.querySelectorAll('a'), (a) => a.getAttribute('href'))).toEqual([link, link]);
+    expect(shown('Warn')).toEqual([]);
+  });
+});
+
 describe('compile: inputs', () => {
   function typed(input: HTMLInputElement, text: string): void {
     input.value = text;
@@ -543,6 +598,21 @@ describe('compile: element templates', () => {
     compile(holder(), page, { n: 3, kind: 'a' });
     const inner = el(page, 'b');
     expect([inner.textContent, inner.getAttribute('title')]).toEqual(['some & more', 'A']);
+  });
+
+  it.each<[string, string]>([
+    ['a literal', "{{@'<img src=x onerror=window.__hit=1>'}}"],
+    ['a member holding markup', '{{ @html }}'],
+    ['a nested raw output', '{{@ @html}}'],
+  ])('never writes data shown in page markup raw: %s comes back escaped', (_case, note) => {
+    const page = $('<section><p></p><b title=""></b></section>')[0];
+    // The page shows the data escaped, as a parent's render leaves it.
+    page.querySelector('p')!.textContent = note;
+    page.querySelector('b')!.setAttribute('title', note);
+    compile(holder(), page, { html: '<img src=x onerror=window.__hit=1>' });
+    expect(page.querySelector('img')).toBeNull();
+    expect(el(page, 'p').textContent).toContain('<img src=x onerror=window.__hit=1>');
+    expect(el(page, 'b').getAttribute('title')).toContain('<img src=x onerror=window.__hit=1>');
   });
 
   it('skips the text phase when told: the element pass alone runs over parsed output', () => {

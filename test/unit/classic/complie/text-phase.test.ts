@@ -1,4 +1,8 @@
-import { prepareTemplate, templateFromMarkup } from '../../../../src/classic/complie/text-phase';
+import {
+  prepareTemplate,
+  templateFromMarkup,
+  withoutRawOutput,
+} from '../../../../src/classic/complie/text-phase';
 import { boundToken } from '../../../../src/classic/complie/markers';
 import type { BindMap } from '../../../../src/classic/core/property';
 
@@ -84,5 +88,26 @@ describe('templates from page markup', () => {
     ["{{ '&amp;lt;' }}", "{{ '&lt;' }}"],
   ])('reads %s as %s', (markup, template) => {
     expect(templateFromMarkup(markup)).toBe(template);
+  });
+});
+
+describe('raw outputs in templates read from the page', () => {
+  it.each<[string, string]>([
+    ["{{@'&lt;img src=x onerror=alert(1)&gt;'}}", "{{'<img src=x onerror=alert(1)>'}}"],
+    ['<b title="{{ @t }}">{{@html}}</b>', '<b title="{{ t }}">{{html}}</b>'],
+    ['{{@ @x}} {{\n@x}}', '{{ x}} {{\nx}}'],
+    ['{{{@x}}}', '{{{x}}}'],
+    ['{{if a}}{{@b}}{{/if}}', '{{if a}}{{b}}{{/if}}'],
+    ['a@b {{x}} @{{y}}', 'a@b {{x}} @{{y}}'],
+  ])('reads %j as %j: every raw output becomes an escaped one', (markup, template) => {
+    expect(templateFromMarkup(markup)).toBe(template);
+  });
+
+  it.each<[string, string]>([
+    ['{{@a}}{{ @b }}', '{{a}}{{ b }}'],
+    ['{{@@@x}}', '{{x}}'],
+    ['{{ x }}', '{{ x }}'],
+  ])('withoutRawOutput(%j) is %j', (template, expected) => {
+    expect(withoutRawOutput(template)).toBe(expected);
   });
 });

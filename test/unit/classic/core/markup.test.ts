@@ -10,6 +10,7 @@ import {
   stripTags,
   tagName,
 } from '../../../../src/classic/core/markup';
+import { clone } from '../../../../src/classic/core/object';
 
 /** Cleaning itself is checked in the browser project: happy-dom's parser differs there. */
 describe('labels and marked markup', () => {
@@ -21,6 +22,8 @@ describe('labels and marked markup', () => {
     expect(isMarkup({ $markup: 1 })).toBe(false);
     // A reply or metadata can spell the record, but only `markup` makes markup.
     expect(isMarkup(JSON.parse('{"$markup":"<b>x</b>"}'))).toBe(false);
+    // Component configurations are copied on creation; the mark must survive the copy.
+    expect(isMarkup(clone({ title: markup('<b>x</b>') }).title)).toBe(true);
   });
 
   it.each([

@@ -42,6 +42,21 @@ describe('lookupTpl', () => {
     expect(lookupTpl({}, '#absent')).toBe('');
   });
 
+  it('a selector never gives raw outputs: data shown in the page stays escaped when rendered', () => {
+    document.body.innerHTML = '<div id="shown"></div>';
+    document.getElementById('shown')!.textContent = '{{@html}} {{ @html }}';
+    expect(lookupTpl({}, '#shown')).toBe('{{html}} {{ html }}');
+    const data = { html: '<img src=x>' };
+    expect(renderTpl({}, '#shown', data)).toBe('&lt;img src=x&gt; &lt;img src=x&gt;');
+  });
+
+  it('a selector template renders escaped even with the escape flag false; other templates do not', () => {
+    document.body.innerHTML = '<script type="text/x-tpl" id="row">{{v}}</script>';
+    const holder = { rowTpl: '#row' };
+    expect(renderTpl(holder, 'rowTpl', { v: '<b>x</b>' }, false)).toBe('&lt;b&gt;x&lt;/b&gt;');
+    expect(renderTpl(holder, '{{v}}', { v: '<b>x</b>' }, false)).toBe('<b>x</b>');
+  });
+
   it('fetches a file address once per class: the text is kept on the class under the member name', () => {
     const fetcher = vi.fn((_url: string) => '<div>{{title}}</div>');
     setTemplateFetcher(fetcher);

@@ -71,6 +71,21 @@ describe('building the element', () => {
     expect(box.dom![0].parentElement).toBe(area());
   });
 
+  it.each<[string, string, string]>([
+    ['a literal', 'shown_a', "{{@'<img src=x onerror=window.__pwned=1>'}}"],
+    ['a member of the adopting component', 'shown_b', '{{@markup}}'],
+  ])(
+    'adopting markup where a parent showed data holding %s never writes that data raw',
+    (_case, id, note) => {
+      const parent = make({ returnTo: area(), note, bodySubTpl: `<div id="${id}">{{note}}</div>` });
+      expect(parent.dom!.find(`#${id}`).text()).toBe(note);
+      const child = make({ id, markup: '<img src=x onerror=window.__pwned=1>' });
+      expect(child.dom![0].id).toBe(id);
+      expect(child.dom!.find('img')).toHaveLength(0);
+      expect(child.dom!.text()).toBe('<img src=x onerror=window.__pwned=1>');
+    },
+  );
+
   it('applies the configured styles, classes and state', () => {
     const disable = vi.fn();
     const box = make({
