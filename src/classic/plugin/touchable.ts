@@ -184,39 +184,47 @@ function stop(event: JQuery.TriggeredEvent): void {
   event.preventDefault();
 }
 
-function bindMouse(binding: Binding): void {
-  const { host, plugin, namespace } = binding;
+/**
+ * Binds the start of a gesture on the element; each start binds its move and end on the page
+ * body, under the binding's namespace, so that the gesture is followed wherever the pointer goes.
+ */
+function bindGesture<S, M, E>(
+  binding: Binding,
+  [startName, moveName, endName]: [string, string, string],
+  onStart: (event: S) => void,
+  onMove: (binding: Binding, event: M) => void,
+  onEnd: (binding: Binding, event: E) => void,
+): void {
+  const { host, namespace } = binding;
   host.domOn(
     binding.element,
-    'mousedown',
-    (event: JQuery.MouseDownEvent) => {
-      const state = stateOf(plugin);
-      state.startXY = [event.pageX, event.pageY];
-      state.startEvent = event;
-      state.gestureEl = pressedElement(binding, event);
-      state.moveCount = 0;
-      state.mouseRunning = true;
-      host.domOn(
-        'body',
-        'mousemove',
-        (move: JQuery.MouseMoveEvent) => onMouseMove(binding, move),
-        null,
-        null,
-        namespace,
-      );
-      host.domOn(
-        'body',
-        'mouseup',
-        (up: JQuery.MouseUpEvent) => onMouseUp(binding, up),
-        null,
-        null,
-        namespace,
-      );
+    startName,
+    (event: S) => {
+      onStart(event);
+      host.domOn('body', moveName, (move: M) => onMove(binding, move), null, null, namespace);
+      host.domOn('body', endName, (end: E) => onEnd(binding, end), null, null, namespace);
     },
     null,
     null,
     namespace,
     binding.delegate,
+  );
+}
+
+function bindMouse(binding: Binding): void {
+  bindGesture(
+    binding,
+    ['mousedown', 'mousemove', 'mouseup'],
+    (event: JQuery.MouseDownEvent) => {
+      const state = stateOf(binding.plugin);
+      state.startXY = [event.pageX, event.pageY];
+      state.startEvent = event;
+      state.gestureEl = pressedElement(binding, event);
+      state.moveCount = 0;
+      state.mouseRunning = true;
+    },
+    onMouseMove,
+    onMouseUp,
   );
 }
 
@@ -269,39 +277,20 @@ function onMouseUp(binding: Binding, event: JQuery.MouseUpEvent): void {
 }
 
 function bindTouch(binding: Binding): void {
-  const { host, plugin, namespace } = binding;
-  host.domOn(
-    binding.element,
-    'touchstart',
+  bindGesture(
+    binding,
+    ['touchstart', 'touchmove', 'touchend'],
     (event: JQuery.TouchStartEvent) => {
-      const state = stateOf(plugin);
+      const state = stateOf(binding.plugin);
       const touches = touchList(event, 'touches');
       state.startTouches = touches;
       state.startXY = touches[0] ? [touches[0].pageX, touches[0].pageY] : [0, 0];
       state.gestureEl = pressedElement(binding, event);
       state.moveCount = 0;
       state.pinchRunning = false;
-      host.domOn(
-        'body',
-        'touchmove',
-        (move: JQuery.TouchMoveEvent) => onTouchMove(binding, move),
-        null,
-        null,
-        namespace,
-      );
-      host.domOn(
-        'body',
-        'touchend',
-        (end: JQuery.TouchEndEvent) => onTouchEnd(binding, end),
-        null,
-        null,
-        namespace,
-      );
     },
-    null,
-    null,
-    namespace,
-    binding.delegate,
+    onTouchMove,
+    onTouchEnd,
   );
 }
 
