@@ -12,7 +12,8 @@ import { QzpHolder } from './core/qzp';
 import './core/boot';
 import { Msg, type MsgApi, type MsgCallback, type MsgConfig, type MsgType } from './core/msg';
 import './core/create';
-import { isObject, type AnyRecord } from './core/types';
+import { isPlainRecord, type AnyRecord } from './core/types';
+import { isMarkup, labelText } from './core/markup';
 import { boxTime, msgWinKey } from './window/msg-types';
 import './window/msgv8';
 import './window/msgv8/desktop';
@@ -124,8 +125,8 @@ export function msgBox(text: unknown, config?: MsgConfig): void {
 
 /** Always a new phone card, from the arguments that are given and not empty. */
 export function msgV8(...args: unknown[]): void {
-  const config: MsgConfig = isObject(args[0]) ? { ...(args[0] as MsgConfig) } : {};
-  if (!isObject(args[0])) {
+  const config: MsgConfig = isConfig(args[0]) ? { ...(args[0] as MsgConfig) } : {};
+  if (!isConfig(args[0])) {
     MSG_V8_KEYS.forEach((key, position) => {
       const value = args[position];
       if (value !== undefined && value !== null && value !== '') (config as AnyRecord)[key] = value;
@@ -221,8 +222,8 @@ const BUILT_MEMBERS = new Set([
 
 function readArguments(args: unknown[]): { config: MsgConfig; variant: boolean } {
   const [first, second] = args;
-  if (args.length === 1 && isObject(first)) return { config: { ...first }, variant: false };
-  if (args.length === 2 && typeof first === 'string' && isObject(second)) {
+  if (args.length === 1 && isConfig(first)) return { config: { ...first }, variant: false };
+  if (args.length === 2 && typeof first === 'string' && isConfig(second)) {
     return { config: { ...second, msgType: first }, variant: false };
   }
   const config: MsgConfig = {};
@@ -235,7 +236,7 @@ function readArguments(args: unknown[]): { config: MsgConfig; variant: boolean }
 
 /** The configuration of a box operation: one whole configuration, or the positional arguments. */
 function boxConfig(type: string, args: unknown[]): MsgConfig {
-  if (isObject(args[0])) return { ...(args[0] as MsgConfig), msgType: type };
+  if (isConfig(args[0])) return { ...(args[0] as MsgConfig), msgType: type };
   return readArguments([type, ...args.slice(0, 5)]).config;
 }
 
@@ -279,8 +280,14 @@ function answerReplacedCallback(box: MsgWindow, config: MsgConfig): void {
   answerQuietly(box, replaced, 'no');
 }
 
+/** A configuration record; framework markup is a value, not a configuration. */
+function isConfig(value: unknown): value is AnyRecord {
+  return isPlainRecord(value);
+}
+
 function errorParts(message: unknown): { text: string; error: unknown } {
-  if (isObject(message)) {
+  if (isMarkup(message)) return { text: labelText(message), error: undefined };
+  if (isConfig(message)) {
     const text = message.msg;
     return { text: text === undefined || text === null ? '' : String(text), error: message.error };
   }

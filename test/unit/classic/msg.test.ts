@@ -3,6 +3,7 @@ import { QzpHolder } from '../../../src/classic/core/qzp';
 import { Msg as StandIn } from '../../../src/classic/core/msg';
 import type { MsgCallback, MsgResult } from '../../../src/classic/core/msg';
 import '../../../src/classic/msg';
+import { markup } from '../../../src/classic/core/markup';
 import '../../../src/modern/override/window';
 import {
   boxesInPage,
@@ -148,7 +149,7 @@ describe('answers', () => {
     expect(btn).toEqual(['确认', '取消']);
   });
 
-  it("a button configuration runs its own handler first, on the button, then answers", () => {
+  it('a button configuration runs its own handler first, on the button, then answers', () => {
     const order: string[] = [];
     const handler = vi.fn(function () {
       order.push('handler');
@@ -302,6 +303,18 @@ describe('timers', () => {
   });
 });
 
+describe('framework markup as the first argument', () => {
+  it.each(['alert', 'confirm'] as const)('%s takes it as the title, not as a configuration', (type) => {
+    const { callback, got } = answers();
+    (Qz.Msg[type] as (...args: unknown[]) => void)(markup('<b>标题</b>'), '内容', callback);
+    settle();
+    const box = boxOf(type);
+    expect(messageOf(box)).toBe('内容');
+    press(box, '确认');
+    expect(got).toEqual(['yes']);
+  });
+});
+
 describe('reuse by type', () => {
   it('two alerts in a row show one box with the second title and text; only the second callback runs', () => {
     const first = answers();
@@ -404,13 +417,24 @@ describe('reuse by type', () => {
 describe('msgBase, msgBox and msgV8', () => {
   it.each([
     ['positional', () => Qz.Msg.msgBase('alert', '标题', '内容', null, 1000, ['好'])],
-    ['one configuration', () => Qz.Msg.msgBase({ msgType: 'alert', title: '标题', msg: '内容', time: 1000, btn: ['好'] })],
-    ['a type and a configuration', () => Qz.Msg.msgBase('alert', { title: '标题', msg: '内容', time: 1000, btn: ['好'] })],
+    [
+      'one configuration',
+      () => Qz.Msg.msgBase({ msgType: 'alert', title: '标题', msg: '内容', time: 1000, btn: ['好'] }),
+    ],
+    [
+      'a type and a configuration',
+      () => Qz.Msg.msgBase('alert', { title: '标题', msg: '内容', time: 1000, btn: ['好'] }),
+    ],
   ])('reads its arguments: %s', (_case, open) => {
     open();
     settle();
     const box = boxOf('alert');
-    expect([titleOf(box), messageOf(box), box.time, buttonTexts(box)]).toEqual(['标题', '内容', 1000, ['好']]);
+    expect([titleOf(box), messageOf(box), box.time, buttonTexts(box)]).toEqual([
+      '标题',
+      '内容',
+      1000,
+      ['好'],
+    ]);
   });
 
   it('msgBox with a confirm type, a title and items shows them with 取消 and 确认; the callback gets the box', () => {
@@ -492,16 +516,19 @@ describe('errors and notices', () => {
   it.each([
     ['a text', 'x'],
     ['a message and the caught exception', { msg: 'x', error: new TypeError('inner') }],
-  ])('Error with %s: an alert titled 错误 showing the message, and the error on the console', (_case, given) => {
-    Qz.Msg.Error(given as string);
-    settle();
-    const box = boxOf('alert');
-    expect([titleOf(box), messageOf(box)]).toEqual(['错误', 'x']);
-    expect(messageOf(box)).not.toContain('inner');
-    const logged = (console.error as unknown as ReturnType<typeof vi.fn>).mock.calls[0][0] as Error;
-    expect(logged.message).toBe('x');
-    if (typeof given === 'object') expect(logged.cause).toBe(given.error);
-  });
+  ])(
+    'Error with %s: an alert titled 错误 showing the message, and the error on the console',
+    (_case, given) => {
+      Qz.Msg.Error(given as string);
+      settle();
+      const box = boxOf('alert');
+      expect([titleOf(box), messageOf(box)]).toEqual(['错误', 'x']);
+      expect(messageOf(box)).not.toContain('inner');
+      const logged = (console.error as unknown as ReturnType<typeof vi.fn>).mock.calls[0][0] as Error;
+      expect(logged.message).toBe('x');
+      if (typeof given === 'object') expect(logged.cause).toBe(given.error);
+    },
+  );
 
   it('error shows like Error; an object without msg shows an empty message', () => {
     Qz.Msg.error({ msg: '上传错误，无效文件路径' });
