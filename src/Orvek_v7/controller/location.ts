@@ -18,7 +18,11 @@ export const locationMembers: Pick<PageControllerMembers, 'GetAddressLocation'> 
   GetAddressLocation(callback) {
     create({ xtype: MAP_LOCATION_FIELD, hidden: true, returnTo: 'body' }, (created: unknown) => {
       const field = created as LocationField;
+      let answered = false;
       field.on('onSetInfo', (_field, info) => {
+        // The first report answers; the field may report again before it goes.
+        if (answered) return;
+        answered = true;
         callback?.(info);
         setTimeout(() => {
           if (!field.destroyed) field.destroy();

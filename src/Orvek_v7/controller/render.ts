@@ -40,8 +40,6 @@ export const TEXT_PDF_MAKING = 'PDF生成中..';
 export const TEXT_IMAGE_MAKING = '图片生成中..';
 export const TEXT_LONG_PRESS = '请长按图片保存！';
 export const TEXT_RENDER_FAILED = '页面渲染失败';
-/** A saved chart picture on the server is a temporary file, removed after this long. */
-export const TEMP_FILE_LIFETIME_MS = 10000;
 export const PDF_UPLOAD_FOLDER = 'downLoadTemp';
 export const IMAGE_FILE_NAME = 'image.png';
 
@@ -328,7 +326,10 @@ function serviceUrl(key: 'PubFileUrl' | 'PubAttachmentUrl', fallback: 'Img' | 'F
   return isObject(api?.[fallback]) ? (api![fallback] as ServiceEntry) : undefined;
 }
 
-/** Saves a picture on the server (a synchronous call); the reply's data, or nothing. */
+/**
+ * Saves a picture on the server (a synchronous call); the reply's data, or nothing. The picture
+ * stays: the page shows it from the server from now on.
+ */
 function savePicture(dataUrl: string): { webpath?: unknown; filename?: unknown } | undefined {
   let saved: AnyRecord | undefined;
   app().request({
@@ -340,15 +341,6 @@ function savePicture(dataUrl: string): { webpath?: unknown; filename?: unknown }
       saved = isObject(reply.data) ? (reply.data as AnyRecord) : undefined;
     },
   });
-  if (saved?.filename) {
-    const filename = saved.filename;
-    setTimeout(() => {
-      Qz.request({
-        url: serviceUrl('PubAttachmentUrl', 'File'),
-        params: { method: 'DeleteTemp', filename },
-      });
-    }, TEMP_FILE_LIFETIME_MS);
-  }
   return saved;
 }
 

@@ -49,6 +49,8 @@ export type LoginMembers = Pick<
 /** The framework's log-in check; the phone build runs it once the server and token are known. */
 export function frameworkCkLogin(this: Viewport, success?: LoginSuccess, failure?: LoginFailure): void {
   const pms = this.getLoginPms();
+  // Only an address that names a user can name another one: without it, comparing nothing with
+  // the signed-in user would end every session at start.
   if (Qz.cache?.loginInfo === false && pms.username && pms.username !== this.GetOperatorName()) {
     failure?.();
     return;
@@ -166,6 +168,7 @@ export const loginMembers: LoginMembers & ThisType<Viewport> = {
           : '';
       if (gap) {
         Qz.Msg.Error(gap);
+        // The caller waits for one of its callbacks; a log-in that cannot be sent has failed.
         failure?.();
         return {};
       }

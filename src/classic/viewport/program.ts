@@ -41,6 +41,7 @@ export const programMembers: ProgramMembers & ThisType<Viewport> = {
     this.cacheLoginInfo = Qz.cache?.loginInfo;
     this.iniQueryString();
     const queryUser = this.getPm('username');
+    // As in the log-in check: no user in the address is no other user.
     const userChanged = !!queryUser && queryUser !== this.GetOperatorName();
     if ((this.cacheLoginInfo !== true || force) && (force || userChanged)) {
       for (const key of [LOGIN_USER_KEY, CUR_STEP_KEY, LAST_CHECK_KEY, LOGIN_INFO_KEY])

@@ -64,14 +64,10 @@ describe('page regions rendered in a real browser', () => {
       const data = String((save!.params as Record<string, unknown>).data);
       expect(data.startsWith('data:')).toBe(false);
       expect(atob(data).slice(1, 4)).toBe('PNG');
-      // The temporary file the server made is removed 10 s later.
+      // The page now shows the saved picture: it is not removed from the server.
       const removal = vi.spyOn(Qz, 'request').mockReturnValue(undefined);
-      vi.advanceTimersByTime(9999);
+      vi.advanceTimersByTime(60000);
       expect(removal).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
-      expect(removal).toHaveBeenCalledWith(
-        expect.objectContaining({ params: { method: 'DeleteTemp', filename: 'chart.png' } }),
-      );
     } finally {
       vi.useRealTimers();
       restore();

@@ -63,7 +63,8 @@ describe('"Qzp.controller.Base"', () => {
     expect(field).toMatchObject({ hidden: true });
     const info = { address: '上海市', lat: 31.2, lng: 121.5 };
     field.fireEvent('onSetInfo', info);
-    expect(callback).toHaveBeenCalledWith(info);
+    field.fireEvent('onSetInfo', { address: '北京市', lat: 39.9, lng: 116.4 });
+    expect(callback.mock.calls).toEqual([[info]]);
     vi.advanceTimersByTime(LOCATION_FIELD_LIFETIME_MS - 1);
     expect(field.destroyed).toBe(false);
     vi.advanceTimersByTime(1);
