@@ -48,12 +48,18 @@ define<DockHost>('Qz.mixin.DockAble', {
     );
     const taken = list.filter((item) => item !== undefined && named.includes(item as DockedComponent));
     if (taken.length > 0) {
-      // In place: creations still under way store their items into this same list.
-      const remaining = list.filter((item) => item !== undefined && !taken.includes(item));
+      // In place: creations still under way store their items into this same list, at the
+      // index their configuration holds, so their slots move with the others.
+      const waitingAt = new Map([...waitingOf(this)].map((entry) => [entry.cindex, entry]));
+      const remaining: Array<DockedEntry | undefined> = [];
+      for (let index = 0; index < list.length; index += 1) {
+        const item = list[index];
+        const waiting = item === undefined ? waitingAt.get(index) : undefined;
+        if (item === undefined ? !waiting : taken.includes(item)) continue;
+        remaining.push(item);
+        (item ?? waiting!).cindex = remaining.length - 1;
+      }
       list.splice(0, list.length, ...remaining);
-      remaining.forEach((item, position) => {
-        if (item) item.cindex = position;
-      });
       for (const item of taken) if (isCreatedComponent(item)) item.destroy();
     }
     if (resize !== false) this.replyInnerHeight();
@@ -104,7 +110,9 @@ define<DockHost>('Qz.mixin.DockAble', {
       item.cindex = start;
       list.length = start + 1;
       let result: DockedEntry = item;
+      const arrived = awaitDocked(this, item);
       dockItem(this, item, (created) => {
+        arrived();
         store(this, created);
         result = created;
         callback?.(created);
@@ -124,7 +132,9 @@ define<DockHost>('Qz.mixin.DockAble', {
     list.length = start + entries.length;
     entries.forEach((entry, position) => {
       if (!entry) return;
+      const arrived = awaitDocked(this, entry);
       result[position] = dockItem(this, entry, (created) => {
+        arrived();
         store(this, created);
         result[position] = created;
         pending.delete(position);
@@ -169,6 +179,22 @@ function ownList(host: DockHost): Array<DockedEntry | undefined> {
   return host.dockedItems as Array<DockedEntry | undefined>;
 }
 
+// Docked entries whose component is still being made (its class may load first), per host.
+const waitingDocked = new WeakMap<DockHost, Set<DockedEntry>>();
+
+function waitingOf(host: DockHost): Set<DockedEntry> {
+  let waiting = waitingDocked.get(host);
+  if (!waiting) waitingDocked.set(host, (waiting = new Set()));
+  return waiting;
+}
+
+/** Notes the entry as on its way; the returned call marks it arrived. */
+function awaitDocked(host: DockHost, entry: DockedEntry): () => void {
+  const waiting = waitingOf(host);
+  waiting.add(entry);
+  return () => waiting.delete(entry);
+}
+
 function store(host: DockHost, item: DockedComponent): void {
   const list = ownList(host);
   list[item.cindex] = item;
@@ -204,7 +230,9 @@ function setUpDocked(host: DockHost): void {
     const laidOut = isCreatedComponent(item) && !!item.rendered;
     item.cindex = index;
     if (!laidOut) mergeListener(item, 'afterLayout', countLaidOut);
+    const arrived = awaitDocked(host, item);
     dockItem(host, item, (created, createdHere) => {
+      arrived();
       store(host, created);
       if (createdHere) host[barMemberOf(created.dock)] = created;
       if (laidOut) countLaidOut(created);

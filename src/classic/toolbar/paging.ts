@@ -218,7 +218,12 @@ export const pagingMembers = {
 
   setPageSize(value: unknown) {
     const size = Number(value);
-    if (!Number.isFinite(size) || size <= 0 || size === this.pageSize || storeIsLoading(this)) return;
+    if (!Number.isFinite(size) || size <= 0 || size === this.pageSize) return;
+    if (storeIsLoading(this)) {
+      // Refused like a page change during a load; the list goes back to the size in force.
+      if (this.rendered) this.setSizeOptions?.(sizeOptions(this.storedata, this.pageSize), this.pageSize);
+      return;
+    }
     this.pageSize = size;
     this.setPage(1);
     this.initPage();

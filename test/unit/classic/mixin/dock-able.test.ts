@@ -383,6 +383,24 @@ describe('addDocked', () => {
     expect(component.dockedItems.slice(1)).toEqual(created);
   });
 
+  it("a removal before a loading item arrives keeps that item's slot and loses no other", () => {
+    const loader = installFakeLoader();
+    const name = uniqueName('App.Bar');
+    loader.files[name.toLowerCase()] = () => define(name, { extend: 'box' });
+    const component = host(area());
+    component.addDocked({ xtype: name, dock: 'top', queryFlag: 'late' });
+    const first = component.addDocked({ xtype: 'box', dock: 'bottom', queryFlag: 'a' }) as Cmp;
+    const second = component.addDocked({ xtype: 'box', dock: 'bottom', queryFlag: 'c' }) as Cmp;
+    component.removeDocked(first);
+    loader.deliver();
+    const flags = (component.dockedItems as Cmp[]).map((item) => [item.queryFlag, item.cindex]);
+    expect(flags).toEqual([
+      ['late', 0],
+      ['c', 1],
+    ]);
+    expect(second.cindex).toBe(1);
+  });
+
   it.each([[null], [undefined], [[]]])('%j docks nothing', (items) => {
     const component = host(area());
     expect(component.addDocked(items as never)).toBeUndefined();

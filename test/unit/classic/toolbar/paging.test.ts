@@ -258,6 +258,16 @@ describe('the paging bar', () => {
     expect(FakeXhr.made).toHaveLength(3);
   });
 
+  it('puts the page-size list back to the size in force when a change is refused during a load', () => {
+    const holder = makeHolder();
+    const { bar, ui } = makeBar(holder);
+    loaded(holder, 100);
+    holder.store.Load();
+    ui.setSizeOptions.mockClear();
+    bar.setPageSize(50);
+    expect(ui.setSizeOptions).toHaveBeenCalledWith(expect.any(Array), 10);
+  });
+
   it.each([
     ['a number', '3', 3],
     ['not a number', 'x', 1],
