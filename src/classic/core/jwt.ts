@@ -15,7 +15,8 @@ import '../state/session';
 
 /** The claims of a token; `exp` is its expiry in seconds since 1970. */
 export interface TokenPayload {
-  exp?: number;
+  /** Seconds since 1970; some servers write it as a numeric text. */
+  exp?: number | string;
   [claim: string]: unknown;
 }
 
@@ -102,8 +103,9 @@ export function getTokenInfo(token?: string | null): TokenPayload | null {
 
 export function validToken(token?: string | null): TokenPayload | false {
   const payload = getTokenInfo(token);
-  if (!payload || typeof payload.exp !== 'number') return false;
-  return Date.now() < payload.exp * 1000 ? payload : false;
+  const exp = payload && payload.exp !== null && payload.exp !== '' ? Number(payload.exp) : NaN;
+  if (!payload || !Number.isFinite(exp)) return false;
+  return Date.now() < exp * 1000 ? payload : false;
 }
 
 /**

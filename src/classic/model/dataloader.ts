@@ -558,7 +558,7 @@ define(DATA_LOADER, {
     } else if (this.OnFail(envelope) === false) {
       return;
     }
-    this.fireEvent('loadover', envelope);
+    this.fireEvent('loadover');
     fireOnViews(this, 'loadover', envelope);
   },
 
@@ -662,6 +662,9 @@ define(DATA_LOADER, {
     if (xhr && typeof xhr.abort === 'function') xhr.abort();
     this.fireEvent('complete');
     this.hideMask();
+    // The request has ended all the same: callers and views waiting for its end hear of it.
+    if (typeof this.OnComplete === 'function') this.OnComplete();
+    fireOnViews(this, 'loadcomplete');
   },
 
   showMask() {
@@ -701,7 +704,8 @@ define(DATA_LOADER, {
     const leaving = view ?? this.viewModel;
     const views = this.getViewModels();
     const others = views.filter((bound) => bound !== leaving);
-    if (leaving && others.length && others.length < views.length) {
+    // A view leaving (bound or not) while others stay bound leaves the store to them.
+    if (leaving && others.length) {
       this.$viewModels = others;
       this.viewModel = others[others.length - 1];
       this.$mask?.destroy();

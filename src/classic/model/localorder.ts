@@ -1,6 +1,6 @@
 /**
  * The store's own filter and sort on the client. Both hand the store's records out again as a
- * ready-made result (`dataFrom` "filter" or "sort"): the views redraw, the source list stays.
+ * ready-made result (a sort's with `dataFrom` "sort"): the views redraw, the source list stays.
  */
 import type { ClassDefinition, QzInstance } from '../core/class-types';
 import type { DataLoader, StoreRecord } from './dataloader';
@@ -60,7 +60,7 @@ export const localOrderMembers = {
       return;
     }
     const kept = this.sourceRecords.filter((record, index) => test(record, index));
-    this.OnLoadSuccess({ success: true, records: kept, tot: kept.length, dataFrom: 'filter' }, false);
+    this.OnLoadSuccess({ success: true, records: kept, tot: kept.length }, false);
   },
 
   sort(property: string, direction?: string) {

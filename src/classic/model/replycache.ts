@@ -43,7 +43,7 @@ export function replyCacheKey(
   if (!cache || cacheField === undefined || cacheField === null || cacheField === '') return undefined;
   const value = typeof cacheField === 'function' ? cacheField(fields) : fields[cacheField];
   if (value === false) return undefined;
-  return `${descriptor.name}_${version.replace('.', '')}_${value ?? ''}`;
+  return `${descriptor.name}_${version.replace('.', '')}_${String(value)}`;
 }
 
 /** The cached envelope, read anew from storage (another page may have written it). */

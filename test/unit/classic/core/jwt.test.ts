@@ -103,7 +103,18 @@ describe('the token store', () => {
     }
   });
 
-  it('counts a payload without expiry as not valid', () => {
-    expect(validToken(tokenWith({ sub: 'u1' }))).toBe(false);
+  it.each([
+    ['a payload without expiry', {}, false],
+    ['an expiry written as a numeric text, ahead', { exp: String(Date.UTC(2030, 0, 1) / 1000 + 60) }, true],
+    ['an expiry that is no number', { exp: 'soon' }, false],
+    ['an empty expiry', { exp: '' }, false],
+  ])('judges %s', (_case, extra, valid) => {
+    vi.useFakeTimers({ now: Date.UTC(2030, 0, 1) });
+    try {
+      const claims = { sub: 'u1', ...extra };
+      expect(validToken(tokenWith(claims))).toEqual(valid ? claims : false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -265,13 +265,18 @@ describe('the store request pipeline', () => {
 
     it('ends an aborted request once: "complete", no OnError, no "loadover"', () => {
       const OnError = vi.fn();
-      const store = makeStore({ url: MODULE_URL, OnError });
+      const OnComplete = vi.fn();
+      const heard: string[] = [];
+      const view = { fireEvent: (name: string) => void heard.push(name) };
+      const store = makeStore({ url: MODULE_URL, OnError, OnComplete, $viewModels: [view] });
       const seen = recordEvents(store, ['complete', 'loadover']);
       store.Load();
       const xhr = FakeXhr.last();
       store.abort();
       expect(xhr.aborted).toBe(true);
       expect(seen.map(([name]) => name)).toEqual(['complete']);
+      expect(OnComplete).toHaveBeenCalledTimes(1);
+      expect(heard.filter((name) => name === 'loadcomplete')).toHaveLength(1);
       expect(OnError).not.toHaveBeenCalled();
       expect(store.isLoading).toBe(false);
       store.Load();
@@ -483,6 +488,14 @@ describe('the store request pipeline', () => {
       expect(store.destroyed).toBe(true);
       expect(FakeXhr.last().aborted).toBe(true);
       expect(Qz.get(store.$id)).toBeUndefined();
+    });
+
+    it('lives on when a view that was never bound leaves while others are bound', () => {
+      const bound = { id: 'v1' };
+      const store = makeStore({ url: MODULE_URL, $viewModels: [bound], viewModel: bound });
+      store.destroy({ id: 'stranger' } as never);
+      expect(store.destroyed).not.toBe(true);
+      expect(store.getViewModels()).toEqual([bound]);
     });
 
     it('does nothing with a reply that arrives after it was destroyed', () => {

@@ -24,7 +24,8 @@ describe('the local filter and sort', () => {
       expect(field(store.records, 'name')).toEqual(shown);
       expect(store.sourceRecords).toBe(source);
       expect(store.sourceRecords).toHaveLength(list.length);
-      expect(loads[0]![1][0]).toMatchObject({ dataFrom: 'filter', tot: shown.length });
+      expect(loads[0]![1][0]).toMatchObject({ tot: shown.length });
+      expect(loads[0]![1][0]).not.toHaveProperty('dataFrom');
       expect(views[0]![1][1]).toBe(list.length);
       expect(source.every((record) => !record.destroyed)).toBe(true);
     });
