@@ -1,4 +1,5 @@
 import type { BindMap } from '../core/property';
+import { tagName } from '../core/markup';
 import { boundToken } from './markers';
 
 /**
@@ -131,7 +132,6 @@ const KEYWORD_END = '(?![\\p{L}\\p{N}_$])';
 const IF_OPEN = new RegExp(`^if${KEYWORD_END}`, 'u');
 const EACH_OPEN = new RegExp(`^each${KEYWORD_END}\\s*(${NAME})?(?=\\s|$)`, 'u');
 const ELEMENT_NAME_CLOSE = new RegExp(`</\\{\\{\\s*(${NAME})\\s*\\}\\}\\s*>`, 'gu');
-const TAG_NAME = /^[A-Za-z][A-Za-z0-9-]*$/;
 const ENTITIES: Record<string, string> = {
   '&amp;': '&',
   '&lt;': '<',
@@ -156,7 +156,7 @@ function fillElementNames(text: string, data: unknown): string {
   for (const name of names) {
     const value =
       data !== null && typeof data === 'object' ? (data as Record<string, unknown>)[name] : undefined;
-    const tag = typeof value === 'string' && TAG_NAME.test(value) ? value : 'div';
+    const tag = typeof value === 'string' ? tagName(value) : 'div';
     result = result.replace(new RegExp(`\\{\\{\\s*${escapeRegExp(name)}\\s*\\}\\}`, 'gu'), tag);
   }
   return result;

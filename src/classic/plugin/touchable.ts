@@ -258,8 +258,9 @@ function onMouseUp(binding: Binding, event: JQuery.MouseUpEvent): void {
   const state = stateOf(plugin);
   if (!state.mouseRunning) return;
   state.mouseRunning = false;
-  if (state.moveCount < 2) return;
+  // Every press binds these anew: a click without moves must release them too.
   host.domUn('body', 'mousemove mouseup', namespace);
+  if (state.moveCount < 2) return;
   const delta: XY = [event.pageX - state.startXY[0], event.pageY - state.startXY[1]];
   report(binding, 'onmoveend', 'onMoveEnd', [
     delta,
