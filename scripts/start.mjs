@@ -1,20 +1,9 @@
 // `npm start`: installs when needed, builds, then runs the reference server.
-import { existsSync } from 'node:fs';
-import { spawnSync, spawn } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { dirname, join } from 'node:path';
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { ensureInstalled, root } from './setup.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-
-if (!existsSync(join(root, 'node_modules'))) {
-  console.log('Installing dependencies…');
-  const install = spawnSync(npm, [existsSync(join(root, 'package-lock.json')) ? 'ci' : 'install'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (install.status !== 0) process.exit(install.status ?? 1);
-}
+ensureInstalled();
 
 const { buildApp } = await import('./build.mjs');
 await buildApp();

@@ -47,17 +47,33 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  for (const key of Object.keys(Qz)) if (key.startsWith('$msgWin_')) (Qz as unknown as Record<string, Cmp | undefined>)[key]?.destroy();
-  for (const element of document.querySelectorAll('body > .z-window')) (Qz.get(element.id) as Cmp | undefined)?.destroy();
+  for (const key of Object.keys(Qz))
+    if (key.startsWith('$msgWin_')) (Qz as unknown as Record<string, Cmp | undefined>)[key]?.destroy();
+  for (const element of document.querySelectorAll('body > .z-window'))
+    (Qz.get(element.id) as Cmp | undefined)?.destroy();
   $('body > .z-window, body > .z-mask').remove();
   $('#backdrop').remove();
 });
 
 /** Something behind the boxes, so that the mask shows. */
 function backdrop(): void {
-  const rows = ['SO-1001 · 北方贸易 · ¥12,400', 'SO-1002 · 东港物流 · ¥3,980', 'SO-1003 · 南山电子 · ¥56,000'];
-  const list = $('<div id="backdrop">').css({ padding: '12px', font: '15px sans-serif', background: '#f5f6f8', height: '667px', boxSizing: 'border-box' });
-  for (const row of rows) $('<div>').text(row).css({ background: '#fff', margin: '8px 0', padding: '14px', borderRadius: '8px' }).appendTo(list);
+  const rows = [
+    'SO-1001 · 北方贸易 · ¥12,400',
+    'SO-1002 · 东港物流 · ¥3,980',
+    'SO-1003 · 南山电子 · ¥56,000',
+  ];
+  const list = $('<div id="backdrop">').css({
+    padding: '12px',
+    font: '15px sans-serif',
+    background: '#f5f6f8',
+    height: '667px',
+    boxSizing: 'border-box',
+  });
+  for (const row of rows)
+    $('<div>')
+      .text(row)
+      .css({ background: '#fff', margin: '8px 0', padding: '14px', borderRadius: '8px' })
+      .appendTo(list);
   list.appendTo(document.body);
 }
 
@@ -84,7 +100,9 @@ describe('message boxes on a phone', () => {
       title: '销售订单',
       width: 340,
       height: 420,
-      items: [{ xtype: 'box', html: '客户：北方贸易<br>金额：¥12,400', style: 'padding:16px;font-size:15px' }],
+      items: [
+        { xtype: 'box', html: '客户：北方贸易<br>金额：¥12,400', style: 'padding:16px;font-size:15px' },
+      ],
     });
     await shown();
     Qz.Msg.confirm('删除', '确定删除这张单据吗？删除后不能恢复。', () => {});
@@ -117,7 +135,8 @@ describe('message boxes on a phone', () => {
   });
 
   it('a long message wraps inside the card, and the card fits its height to what it holds', async () => {
-    const text = '这是一条很长的服务器消息，'.repeat(8) + 'averyveryveryveryveryveryverylongwordwithoutanybreak';
+    const text =
+      '这是一条很长的服务器消息，'.repeat(8) + 'averyveryveryveryveryveryverylongwordwithoutanybreak';
     Qz.Msg.alert('提示', text);
     await shown();
     const box = boxOf('alert');

@@ -1,5 +1,11 @@
 import { Qz } from '../../../src/classic/core/qz';
-import { addActive, getZIndex, removeActive, Z_BASE, zIndexManager } from '../../../src/classic/zindexmanager';
+import {
+  addActive,
+  getZIndex,
+  removeActive,
+  Z_BASE,
+  zIndexManager,
+} from '../../../src/classic/zindexmanager';
 
 describe('Qz.ZIndexManager', () => {
   const manager = () => zIndexManager();

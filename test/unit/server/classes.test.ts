@@ -1,12 +1,12 @@
 // @vitest-environment node
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { RunningServer } from '../../../server/app';
 import { isClassPath } from '../../../server/classes';
 import { getRawPath, withServer } from './helpers';
+import { tempDir } from '../support/temp-dir';
 
-const base = mkdtempSync(join(tmpdir(), 'classes-'));
+const base = tempDir('classes-');
 const classesDir = join(base, 'classes');
 const appRoot = join(base, 'app');
 mkdirSync(join(classesDir, 'pages', 'Tolvu', 'modern', 'view'), { recursive: true });

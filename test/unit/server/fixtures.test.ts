@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createFixtures } from '../../../server/fixtures';
+import { tempDir } from '../support/temp-dir';
 
-const dataDir = mkdtempSync(join(tmpdir(), 'fixtures-'));
+const dataDir = tempDir('fixtures-');
 writeFileSync(join(dataDir, 'demo_rows-1.json'), '{"rows":[1,2]}');
 
 describe('createFixtures', () => {

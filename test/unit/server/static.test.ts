@@ -1,9 +1,10 @@
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { resolveStaticFile } from '../../../server/static';
+import { tempDir } from '../support/temp-dir';
 
-const root = mkdtempSync(join(tmpdir(), 'static-'));
+// The served root sits inside its own temporary folder so the file beside it stays ours.
+const root = join(tempDir('static-'), 'root');
 mkdirSync(join(root, 'Orvek_v7', 'Classic'), { recursive: true });
 writeFileSync(join(root, 'index.html'), '<!doctype html>');
 writeFileSync(join(root, 'Orvek_v7', 'Classic', 'Grid.js'), '');

@@ -2,7 +2,12 @@ import { appendStyle } from '../../../../src/classic/util/style-text';
 
 describe('appendStyle', () => {
   it.each([
-    ['a style text gets the declarations after its own', 'color:red;', ';cursor: pointer; ', 'color:red;;cursor: pointer; '],
+    [
+      'a style text gets the declarations after its own',
+      'color:red;',
+      ';cursor: pointer; ',
+      'color:red;;cursor: pointer; ',
+    ],
     ['no style becomes the declarations', undefined, 'order:1;', 'order:1;'],
     ['null becomes the declarations', null, 'order:1;', 'order:1;'],
   ])('%s', (_case, style, css, expected) => {

@@ -24,8 +24,12 @@ describe('Qz.window.Msg', () => {
     expect(get('msgWindow')).toBe(get('Qz.window.Msg'));
     const box = openBox({ xtype: 'msg', msgType: 'alert', msg: '内容' });
     expect(box.baseZIndex).toBe(10000);
-    expect(classes(box.dom![0])).toEqual(expect.arrayContaining(['z-panel', 'z-window', 'z-window-msg', 'z-msg-alert']));
-    expect(classes(box.domInner![0])).toEqual(expect.arrayContaining(['z-panel-body', 'z-window-body', 'z-window-msg-body']));
+    expect(classes(box.dom![0])).toEqual(
+      expect.arrayContaining(['z-panel', 'z-window', 'z-window-msg', 'z-msg-alert']),
+    );
+    expect(classes(box.domInner![0])).toEqual(
+      expect.arrayContaining(['z-panel-body', 'z-window-body', 'z-window-msg-body']),
+    );
     expect(box.dom!.find('.z-panel-title-text').text()).toBe('提示');
     expect(classes(box.dom!.find('.z-msg-infoIcon')[0])).toEqual(['z-msg-infoIcon', 'al', 'al-alert']);
     expect(box.dom!.find('.z-msg-content').text()).toBe('内容');
@@ -66,7 +70,13 @@ describe('Qz.window.Msg', () => {
 
 describe('Qz.window.MsgV8, the phone card', () => {
   it('has no header; its wrapper holds close, icon, title, text and the inner container in order', () => {
-    const box = openBox({ xtype: 'Qz.window.MsgV8', msgType: 'alert', title: '标题', msg: '内容', winCls: 'wide' });
+    const box = openBox({
+      xtype: 'Qz.window.MsgV8',
+      msgType: 'alert',
+      title: '标题',
+      msg: '内容',
+      winCls: 'wide',
+    });
     expect(box.dom!.find('.z-panel-header')).toHaveLength(0);
     const wrap = box.dom![0].querySelector('.wrap')!;
     expect(classes(wrap)).toEqual(['wrap', 'wide']);
@@ -139,10 +149,20 @@ describe('Qz.window.MsgV8.desktop', () => {
   });
 
   it('without a header it may show a close element, only when closeAble', () => {
-    const open = openBox({ xtype: 'Qz.window.MsgV8.desktop', msgType: 'msgBox', header: false, closeAble: true });
+    const open = openBox({
+      xtype: 'Qz.window.MsgV8.desktop',
+      msgType: 'msgBox',
+      header: false,
+      closeAble: true,
+    });
     expect(open.dom!.find('.z-msg-closeBtn')).toHaveLength(1);
     expect(open.dom!.find('.btn-close')).toHaveLength(0);
-    const closed = openBox({ xtype: 'Qz.window.MsgV8.desktop', msgType: 'msgBox', header: false, closeAble: false });
+    const closed = openBox({
+      xtype: 'Qz.window.MsgV8.desktop',
+      msgType: 'msgBox',
+      header: false,
+      closeAble: false,
+    });
     expect(closed.dom!.find('.z-msg-closeBtn')).toHaveLength(0);
   });
 

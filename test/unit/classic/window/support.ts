@@ -32,7 +32,8 @@ export function setUpWindowPage(): () => HTMLElement {
     $.timers.length = 0;
     ($.fx as unknown as { stop(): void }).stop();
     for (const component of made.splice(0)) if (!component.destroyed) component.destroy();
-    for (const key of Object.keys(Qz)) if (key.startsWith('$msgWin_')) delete (Qz as unknown as Record<string, unknown>)[key];
+    for (const key of Object.keys(Qz))
+      if (key.startsWith('$msgWin_')) delete (Qz as unknown as Record<string, unknown>)[key];
     $('body > .z-window, body > .z-mask').remove();
     zIndexManager().activeCounter = saved;
     Qz.boot.width = savedScreen.width;

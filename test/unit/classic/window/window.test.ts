@@ -52,7 +52,13 @@ describe('z-order of windows', () => {
   });
 
   it('the mask has the class, style and hidden state of the window, and covers the body', () => {
-    const win = openWindow({ width: 200, height: 100, maskCls: 'darker', maskStyle: 'opacity:0.3', autoShow: false });
+    const win = openWindow({
+      width: 200,
+      height: 100,
+      maskCls: 'darker',
+      maskStyle: 'opacity:0.3',
+      autoShow: false,
+    });
     const mask = win.$mask!;
     expect(mask.dom![0].parentElement).toBe(document.body);
     expect(mask.dom!.hasClass('windowMask')).toBe(false);
@@ -74,7 +80,11 @@ describe('first layout and showing', () => {
   it('fades in over 300 ms once centred, then fires aftershow with 1', () => {
     measure('.z-window', 200, 100);
     const counts: number[] = [];
-    const win = openWindow({ width: 200, height: 100, listeners: { aftershow: (_w: Win, n: number) => counts.push(n) } });
+    const win = openWindow({
+      width: 200,
+      height: 100,
+      listeners: { aftershow: (_w: Win, n: number) => counts.push(n) },
+    });
     vi.advanceTimersByTime(1);
     expect([win.dom![0].style.left, win.dom![0].style.top]).toEqual(['87.5px', '283.5px']);
     vi.advanceTimersByTime(150);
@@ -100,7 +110,9 @@ describe('first layout and showing', () => {
   });
 
   it('a window given as a child item of a container lives in the container, not on the body', () => {
-    const holder = track(Qz.create({ xtype: 'box', returnTo: area(), items: [{ xtype: 'window', html: 'x' }] }) as Cmp);
+    const holder = track(
+      Qz.create({ xtype: 'box', returnTo: area(), items: [{ xtype: 'window', html: 'x' }] }) as Cmp,
+    );
     const child = holder.items[0] as Win;
     expect(child.returnTo).toBe(false);
     expect(holder.dom![0].contains(child.dom![0])).toBe(true);
@@ -166,7 +178,13 @@ describe('tools', () => {
   it('the close tool: a 20 by 20 button, icon "z-icon-chaN" and no text, ordered last', () => {
     const win = openWindow({ width: 200, height: 100, title: '单据' });
     const [close] = toolsOf(win);
-    expect(close).toMatchObject({ width: 20, height: 20, text: '', iconCls: 'z-icon-chaN', cls: 'btn-close' });
+    expect(close).toMatchObject({
+      width: 20,
+      height: 20,
+      text: '',
+      iconCls: 'z-icon-chaN',
+      cls: 'btn-close',
+    });
     expect(close.dom![0].style.order).toBe('100');
     expect(close.dom![0].style.margin).toBe('5px');
     expect(close.dom!.find('.z-btn-text')).toHaveLength(0);
@@ -175,7 +193,11 @@ describe('tools', () => {
   it('closeTool settings are laid over the default; the class keeps its own tools list', () => {
     const cls = get('Qz.window.Window')!;
     const before = cls.prototype.tools;
-    const win = openWindow({ title: 'x', closeTool: { text: '关闭', iconCls: '' }, tools: [{ text: '帮助' }] });
+    const win = openWindow({
+      title: 'x',
+      closeTool: { text: '关闭', iconCls: '' },
+      tools: [{ text: '帮助' }],
+    });
     const tools = toolsOf(win);
     expect(tools.map((tool) => tool.text)).toEqual(['帮助', '关闭']);
     expect(tools[1].dom!.find('.z-btn-text').text()).toBe('关闭');

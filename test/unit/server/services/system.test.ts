@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { RunningServer } from '../../../../server/app';
 import { defaultDataDir } from '../../../../server/fixtures';
 import { decodeCompressedReply, postForm, withServer } from '../helpers';
+import { tempDir } from '../../support/temp-dir';
 
 const fixture = JSON.parse(readFileSync(join(defaultDataDir, 'system.json'), 'utf8')) as {
   systemInfo: Record<string, unknown>;
@@ -71,7 +71,7 @@ describe('System service', () => {
   });
 
   it('reports demo data that lacks a member as a failure', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'data-'));
+    const dataDir = tempDir('data-');
     writeFileSync(join(dataDir, 'system.json'), '{}');
     const empty = await withServer({ dataDir });
     try {
