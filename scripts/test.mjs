@@ -10,6 +10,7 @@ const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const steps = [
   ['run', 'typecheck'],
   ['run', 'format:check'],
+  ['run', 'lint'],
   ['run', 'build'],
   ['exec', '--', 'vitest', 'run', ...process.argv.slice(2)],
 ];

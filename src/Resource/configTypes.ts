@@ -123,6 +123,5 @@ export interface QzConfig {
 
 declare global {
   /** The app configuration, set by the configuration script before the start-up script runs. */
-  // eslint-disable-next-line no-var
   var QzConfig: QzConfig | undefined;
 }

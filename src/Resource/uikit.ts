@@ -7,7 +7,6 @@
 export const UIKIT_FOLDER = 'packages/uikit/';
 
 declare global {
-  // eslint-disable-next-line no-var
   var UIKIT_DIR: string | undefined;
 }
 

@@ -42,7 +42,6 @@ export interface TolvuBridge {
 }
 
 declare global {
-  // eslint-disable-next-line no-var
   var tolvu: TolvuBridge | undefined;
 }
 

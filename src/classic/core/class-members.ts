@@ -151,7 +151,7 @@ function trackRunning(origin: Operation): TrackingWrapper {
     const outer = running;
     running = wrapper;
     try {
-      // eslint-disable-next-line prefer-rest-params
+      // eslint-disable-next-line qz/prefer-rest-params
       return origin.apply(this, arguments as unknown as unknown[]);
     } finally {
       running = outer;

@@ -77,7 +77,7 @@ export const rootOperations = {
 export function makeClass(_definition?: ClassDefinition): QzClass {
   const cls = function (this: MemberTable) {
     const ctor = this.constructor as MarkedOperation | undefined;
-    // eslint-disable-next-line prefer-rest-params
+    // eslint-disable-next-line qz/prefer-rest-params
     if (typeof ctor === 'function' && ctor.$owner) ctor.apply(this, arguments as unknown as unknown[]);
   } as unknown as QzClass;
   cls.prototype = {} as MemberTable;

@@ -7,6 +7,7 @@ import './msg';
  */
 
 // any: listeners declare their own argument types; a firing passes whatever it was given.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ListenerFn = (...args: any[]) => unknown;
 
 /** An operation, or the name of a method found through `invokeFn`. */

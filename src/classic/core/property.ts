@@ -1,6 +1,7 @@
 import { Qz } from './qz';
 import { fireEvent, makeEventAble, type EventSource } from './events';
-import { GetObjValue, debugWarn } from './object';
+import { debugWarn } from './debug';
+import { GetObjValue } from './object-path';
 import { isHolder, type AnyRecord } from './types';
 
 /** Observable member name (last path segment) to the value it was defined with. */

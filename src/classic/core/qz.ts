@@ -7,7 +7,6 @@
 export interface QzRoot {}
 
 declare global {
-  // eslint-disable-next-line no-var
   var Qz: QzRoot;
 }
 

@@ -8,7 +8,6 @@
 export interface QzpRoot {}
 
 declare global {
-  // eslint-disable-next-line no-var
   var Qzp: QzpRoot;
 }
 

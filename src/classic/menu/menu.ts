@@ -1,6 +1,5 @@
 import { define } from '../core/define';
 import '../temlate/base';
-import '../button/button';
 import type { AlignTarget } from '../temlate/component';
 import { getZIndex } from '../zindexmanager';
 import {

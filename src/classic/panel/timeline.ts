@@ -32,9 +32,9 @@ define<TimeLine>('Qz.panel.TimeLine', {
   bodyTpl: [TIMELINE_TPL],
   innerEl: 'ul',
 
-  initEvents(): void {
+  initEvents(...args: unknown[]): void {
     // The base's wiring, not the panel's: no header, no collapsing, no inner-height pass.
-    baseInitEvents()?.apply(this, arguments as unknown as unknown[]);
+    baseInitEvents()?.apply(this, args);
     this.on('beforeAdd', asEntry);
   },
 });

@@ -1,4 +1,5 @@
 import { page, userEvent } from 'vitest/browser';
+import '../../../../src/classic/button/button';
 import '../../../../src/classic/menu/menu';
 import { menus } from '../../../../src/classic/menu/menus';
 import '../../../../src/styles/Tolvu.css';

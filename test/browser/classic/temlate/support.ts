@@ -4,7 +4,6 @@ import '../../../../src/classic/temlate/base';
 import '../../../../src/styles/component.css';
 import type { Component } from '../../../../src/classic/temlate/component';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 /** A component as tests handle it: the members whose type changes over time are left open. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Cmp = Component & { items: any; plugins: any; layout: any } & Record<string, any>;

@@ -3,7 +3,7 @@ import { QzArray } from '../../../../src/classic/core/array';
 import { each } from '../../../../src/classic/core/object';
 
 function argumentList(..._values: unknown[]): IArguments {
-  // eslint-disable-next-line prefer-rest-params
+  // eslint-disable-next-line qz/prefer-rest-params
   return arguments;
 }
 

@@ -209,7 +209,7 @@ describe('each and iterate', () => {
     const box = document.createElement('div');
     box.append(document.createElement('b'), document.createElement('i'));
     const args = (function (..._values: unknown[]) {
-      // eslint-disable-next-line prefer-rest-params
+      // eslint-disable-next-line qz/prefer-rest-params
       return arguments;
     })(1, 2);
     expect(walk(args).map(([item]) => item)).toEqual([1, 2]);

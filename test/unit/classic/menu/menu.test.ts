@@ -2,6 +2,7 @@ import $ from 'jquery';
 import { Qz } from '../../../../src/classic/core/qz';
 import { get } from '../../../../src/classic/core/class-manager';
 import '../../../../src/classic/mask';
+import '../../../../src/classic/button/button';
 import '../../../../src/classic/menu/menu';
 import { clearMenus, menus } from '../../../../src/classic/menu/menus';
 import { getZIndex } from '../../../../src/classic/zindexmanager';

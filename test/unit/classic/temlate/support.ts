@@ -8,7 +8,6 @@ import { resetFixtures, uniqueName } from '../core/class-fixtures';
 
 export { installFakeLoader, shown, uniqueName } from '../core/class-fixtures';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 /** A component as tests handle it: the members whose type changes over time are left open. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Cmp = Component & { items: any; plugins: any; layout: any } & Record<string, any>;

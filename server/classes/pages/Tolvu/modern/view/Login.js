@@ -14,12 +14,12 @@ Qz.define('App.view.Login', {
     this.callParent(arguments);
     // Listened to here: the program's own listeners of the step come with its configuration.
     this.on('initComplete', function (page) {
-      var form = page.dom.find('.app-login-form');
-      var status = form.find('.app-login-status');
+      const form = page.dom.find('.app-login-form');
+      const status = form.find('.app-login-status');
       form.on('submit', function (event) {
         event.preventDefault();
         status.text('');
-        var values = {
+        const values = {
           username: String(form.find('[name=username]').val() || ''),
           password: String(form.find('[name=password]').val() || ''),
         };

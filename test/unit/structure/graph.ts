@@ -1,0 +1,70 @@
+import { build } from 'esbuild';
+import { readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+export const root = join(__dirname, '..', '..', '..');
+
+/** Every TypeScript module under a folder of the repository, as repository paths. */
+export function modulesUnder(folder: string): string[] {
+  const found: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(join(root, dir), { withFileTypes: true })) {
+      const path = `${dir}/${entry.name}`;
+      if (entry.isDirectory()) walk(path);
+      else if (path.endsWith('.ts') && !path.endsWith('.d.ts')) found.push(path);
+    }
+  };
+  walk(folder);
+  return found.sort();
+}
+
+/** Module to the modules it imports at run time. */
+export type ImportGraph = Map<string, string[]>;
+
+/**
+ * The run-time import graph of the given modules, as the bundler sees it: imports that only
+ * bring types are gone, packages are left out.
+ */
+export async function runtimeGraph(entries: string[]): Promise<ImportGraph> {
+  const result = await build({
+    absWorkingDir: root,
+    entryPoints: entries,
+    bundle: true,
+    write: false,
+    metafile: true,
+    splitting: true,
+    format: 'esm',
+    outdir: 'out',
+    packages: 'external',
+    loader: { '.css': 'empty' },
+    logLevel: 'silent',
+  });
+  const graph: ImportGraph = new Map();
+  for (const [path, input] of Object.entries(result.metafile.inputs)) {
+    const imports = input.imports.filter((i) => i.kind === 'import-statement' && !i.external);
+    graph.set(
+      path,
+      imports.map((i) => relative(root, join(root, i.path))),
+    );
+  }
+  return graph;
+}
+
+/** Each circle of the graph, as the path that walks it (first module repeated at the end). */
+export function findCircles(graph: ImportGraph): string[][] {
+  const circles: string[][] = [];
+  const state = new Map<string, 'open' | 'done'>();
+  const stack: string[] = [];
+  const visit = (node: string) => {
+    state.set(node, 'open');
+    stack.push(node);
+    for (const next of graph.get(node) ?? []) {
+      if (state.get(next) === 'open') circles.push([...stack.slice(stack.indexOf(next)), next]);
+      else if (!state.has(next)) visit(next);
+    }
+    stack.pop();
+    state.set(node, 'done');
+  };
+  for (const node of [...graph.keys()].sort()) if (!state.has(node)) visit(node);
+  return circles;
+}
