@@ -3,7 +3,7 @@
  * Run: npx tsx bench/expr.bench.ts
  */
 import { Qz } from '../src/classic/core/qz';
-import '../src/classic/core/expr';
+import '../src/classic/core/eval';
 
 const CONDITION = "{Status}=='A' && {Qty}*{Price} > 10";
 const COUNT = 100_000;

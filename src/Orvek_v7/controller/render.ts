@@ -9,7 +9,7 @@ import '../../classic/core/boot';
 import '../../classic/core/msg';
 import '../../classic/mask/loading';
 import { create, getInstance } from '../../classic/core/create';
-import { withLibraries } from '../../classic/core/libraries';
+import { withLibraries } from '../../Resource/libraries';
 import { elementOf, isCreatedComponent } from '../../classic/mixin/view/dom-util';
 import { isObject, type AnyRecord } from '../../classic/core/types';
 import { safeAddress } from '../../classic/util/safe-address';

@@ -1,6 +1,6 @@
 import { Qz } from './qz';
 import './msg';
-import '../base';
+import './base';
 import { addListener, fireEvent, removeListener, type EventSource } from './events';
 import { apply, GetOrCreateObjByString } from './object';
 import { isObject, type AnyRecord } from './types';

@@ -2,8 +2,8 @@
  * The one restricted expression evaluator: conditions, calculations, `eval` of `Qz` and template
  * expressions all go through it. Text is tokenised, parsed into a small tree and interpreted; nothing
  * is ever turned into script, and values from records are bound as literals, never pasted into text.
+ * No global is touched here (the reference server imports it): `./eval` installs `eval` of `Qz`.
  */
-import { Qz } from './qz';
 
 // ---------------------------------------------------------------------------------------------
 // Interface
@@ -208,14 +208,6 @@ export function qzEval(
   if (second === undefined && third === undefined) return evaluateOrFallBack(expression, false);
   return evaluateOrFallBack(expression, true, second, third);
 }
-
-declare module './qz' {
-  interface QzRoot {
-    eval: typeof qzEval;
-  }
-}
-
-Qz.eval = qzEval;
 
 // ---------------------------------------------------------------------------------------------
 // Placeholders

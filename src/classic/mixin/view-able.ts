@@ -7,7 +7,7 @@ import {
   type DomTarget,
   type DomUnRecord,
 } from '../core/dom-events';
-import '../core/render-tpl';
+import './view/render-tpl';
 import '../mixin';
 import type { Component, ViewConfig, ViewOps } from '../temlate/component';
 import { buildMembers } from './view/build';

@@ -22,7 +22,7 @@ import { mayCarryCredentials } from '../../Resource/origins';
 import type { HttpObject } from '../../platform/bridge';
 import '../../Resource/catalogue';
 import type { MethodDescriptor, ServiceEntry } from '../../Resource/configTypes';
-import { JWT } from '../core/jwt';
+import { JWT } from '../jwt';
 import { createProvider } from '../state/provider';
 import { LOCAL_STORAGE_PROVIDER, type LocalStorageProviderMembers } from '../state/localstorageprovider';
 import { listEnvelope, readWithReader, type LoadResult, type ReplyReader } from './loadresult';

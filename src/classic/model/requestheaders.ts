@@ -5,7 +5,7 @@
  */
 import { getQueryString } from '../../Resource/query';
 import { mayCarryCredentials } from '../../Resource/origins';
-import { JWT } from '../core/jwt';
+import { JWT } from '../jwt';
 
 export interface StoreHeaderRequest {
   url: string;

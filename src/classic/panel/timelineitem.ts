@@ -3,7 +3,7 @@ import '../core/msg';
 import { define } from '../core/define';
 import { ExprError } from '../core/expr';
 import { hasLabel, labelHtml, type LabelValue } from '../core/markup';
-import type { TplRef } from '../core/render-tpl';
+import type { TplRef } from '../mixin/view/render-tpl';
 import { TemplateError } from '../core/template';
 import type { AnyRecord } from '../core/types';
 import '../temlate/base';

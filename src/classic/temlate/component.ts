@@ -1,7 +1,7 @@
 import type { QzInstance } from '../core/class-types';
 import type { EventHost } from '../core/events';
 import type { DomHandler, DomOnRecord, DomTarget, DomUnRecord } from '../core/dom-events';
-import type { TplRef } from '../core/render-tpl';
+import type { TplRef } from '../mixin/view/render-tpl';
 import type { AnyRecord } from '../core/types';
 
 /**

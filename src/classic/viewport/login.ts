@@ -10,7 +10,7 @@
 import { Qz } from '../core/qz';
 import '../core/msg';
 import '../core/events';
-import { JWT } from '../core/jwt';
+import { JWT } from '../jwt';
 import '../state/manager';
 import { isObject, type AnyRecord } from '../core/types';
 import '../../Resource/catalogue';

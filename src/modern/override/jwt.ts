@@ -3,7 +3,7 @@
  * survives app restarts. Reading the payload stays the framework's.
  */
 import { Qz } from '../../classic/core/qz';
-import { createTokenKeeping, JWT, TOKEN_KEY } from '../../classic/core/jwt';
+import { createTokenKeeping, JWT, TOKEN_KEY } from '../../classic/jwt';
 import '../../classic/state/manager';
 
 export const phoneTokenKeeping = createTokenKeeping({

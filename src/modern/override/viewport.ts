@@ -6,7 +6,7 @@
 import { Qz } from '../../classic/core/qz';
 import '../../classic/core/boot';
 import { define } from '../../classic/core/define';
-import { JWT } from '../../classic/core/jwt';
+import { JWT } from '../../classic/jwt';
 import '../../classic/state/manager';
 import type { ClassDefinition } from '../../classic/core/class-types';
 import '../../Resource/queues';

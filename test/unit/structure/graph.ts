@@ -1,6 +1,7 @@
 import { build } from 'esbuild';
-import { readdirSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import ts from 'typescript';
+import { readFileSync, readdirSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 
 export const root = join(__dirname, '..', '..', '..');
 
@@ -67,4 +68,29 @@ export function findCircles(graph: ImportGraph): string[][] {
   };
   for (const node of [...graph.keys()].sort()) if (!state.has(node)) visit(node);
   return circles;
+}
+
+/**
+ * What a module names in its imports, exports and dynamic imports, type-only ones included:
+ * relative names resolved to repository paths (without extension), packages as written.
+ */
+export function importedNames(module: string): string[] {
+  const text = readFileSync(join(root, module), 'utf8');
+  return ts
+    .preProcessFile(text, true, true)
+    .importedFiles.map(({ fileName }) =>
+      fileName.startsWith('.') ? join(dirname(module), fileName) : fileName,
+    );
+}
+
+/** The modules reached from the entries by following run-time imports. */
+export function reachedFrom(graph: ImportGraph, entries: string[]): Set<string> {
+  const reached = new Set<string>();
+  const walk = (module: string) => {
+    if (reached.has(module)) return;
+    reached.add(module);
+    for (const next of graph.get(module) ?? []) walk(next);
+  };
+  for (const entry of entries) walk(entry);
+  return reached;
 }

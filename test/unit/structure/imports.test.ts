@@ -1,5 +1,12 @@
 // @vitest-environment node
-import { findCircles, modulesUnder, runtimeGraph, type ImportGraph } from './graph';
+import {
+  findCircles,
+  importedNames,
+  modulesUnder,
+  reachedFrom,
+  runtimeGraph,
+  type ImportGraph,
+} from './graph';
 
 describe('findCircles', () => {
   it.each<[string, [string, string[]][], string[][]]>([
@@ -54,5 +61,24 @@ describe('the modules of src/', () => {
 
   it('import one another without a circle at run time', () => {
     expect(findCircles(graph).map((circle) => circle.join(' -> '))).toEqual([]);
+  });
+});
+
+describe('the kernel (src/classic/core/)', () => {
+  const kernel = modulesUnder('src/classic/core');
+
+  it.each(kernel)('%s names no module outside the kernel', (module) => {
+    const outside = importedNames(module).filter(
+      (name) => name.startsWith('src/') && !name.startsWith('src/classic/core/'),
+    );
+    expect(outside).toEqual([]);
+  });
+
+  it('lends the reference server its pure modules without creating the global root', async () => {
+    const serverModules = modulesUnder('server');
+    const reached = reachedFrom(await runtimeGraph(serverModules), serverModules);
+    const fromSrc = [...reached].filter((module) => module.startsWith('src/'));
+    expect(fromSrc).toContain('src/classic/core/expr.ts');
+    expect(fromSrc).not.toContain('src/classic/core/qz.ts');
   });
 });

@@ -1,7 +1,7 @@
 import $ from 'jquery';
 import { tagName } from '../../core/markup';
 import { apply } from '../../core/object';
-import { lookupTpl, renderTpl } from '../../core/render-tpl';
+import { lookupTpl, renderTpl } from './render-tpl';
 import { parseHtml } from '../../complie/markers';
 import type { Component, Dom, RenderData, ViewOps } from '../../temlate/component';
 import { compiler } from './compiler';

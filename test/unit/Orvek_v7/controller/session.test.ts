@@ -2,7 +2,7 @@ import { Qz } from '../../../../src/classic/core/qz';
 import { define } from '../../../../src/classic/core/define';
 import { get } from '../../../../src/classic/core/class-manager';
 import '../../../../src/modern/override/jwt';
-import { JWT } from '../../../../src/classic/core/jwt';
+import { JWT } from '../../../../src/classic/jwt';
 import { REMEMBERED_PASSWORD_PREFIX } from '../../../../src/Orvek_v7/controller/session';
 import {
   FakeXhr,

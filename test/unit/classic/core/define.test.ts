@@ -1,7 +1,7 @@
 import { Qz } from '../../../../src/classic/core/qz';
 import { define } from '../../../../src/classic/core/define';
 import { classManager, get } from '../../../../src/classic/core/class-manager';
-import { Base } from '../../../../src/classic/base';
+import { Base } from '../../../../src/classic/core/base';
 import '../../../../src/classic/mixin/event';
 import type { MarkedOperation, QzClass } from '../../../../src/classic/core/class-types';
 import { installFakeLoader, resetFixtures, shown, uniqueName, type Rec } from './class-fixtures';

@@ -1,4 +1,5 @@
 import { Qz } from '../../../../src/classic/core/qz';
+import '../../../../src/classic/core/eval';
 import {
   compileExpression,
   conditionHolds,

@@ -1,5 +1,5 @@
 import { Qz } from '../../../../src/classic/core/qz';
-import '../../../../src/classic/core/expr';
+import '../../../../src/classic/core/eval';
 import {
   endWith,
   format,

@@ -1,5 +1,5 @@
 import { Qz } from '../../../../src/classic/core/qz';
-import { JWT } from '../../../../src/classic/core/jwt';
+import { JWT } from '../../../../src/classic/jwt';
 import { storePage, getLocalStore } from '../../../../src/classic/model/dataloader';
 import '../../../../src/packages/gzip';
 import { setLoadingMaskFactory, type LoadingMask } from '../../../../src/classic/model/pagemask';

@@ -1,5 +1,5 @@
 import { Qz } from '../../../../src/classic/core/qz';
-import { JWT } from '../../../../src/classic/core/jwt';
+import { JWT } from '../../../../src/classic/jwt';
 import { define } from '../../../../src/classic/core/define';
 import { get } from '../../../../src/classic/core/class-manager';
 import { FakeXhr, lastCall, MAIN_VIEW, setUpAppPage, shown, start, tearDownAppPage } from './support';

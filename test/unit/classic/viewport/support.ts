@@ -13,7 +13,7 @@ import { startApplication } from '../../../../src/classic/viewport/application';
 import { resetUnloadLogOut } from '../../../../src/classic/viewport/login';
 import { resetAddressPassword } from '../../../../src/classic/viewport/querystring';
 import { appPage } from '../../../../src/classic/viewport/request';
-import { resetAddressToken } from '../../../../src/classic/core/jwt';
+import { resetAddressToken } from '../../../../src/classic/jwt';
 import type { ApplicationSettings, Viewport } from '../../../../src/classic/viewport/types';
 import type { ViewStep } from '../../../../src/Resource/configTypes';
 import { FakeXhr, setUpStorePage, tearDownStorePage } from '../model/support/storeFixtures';

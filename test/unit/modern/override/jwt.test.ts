@@ -1,5 +1,5 @@
 import { Qz } from '../../../../src/classic/core/qz';
-import { JWT, resetAddressToken } from '../../../../src/classic/core/jwt';
+import { JWT, resetAddressToken } from '../../../../src/classic/jwt';
 import '../../../../src/modern/override/jwt';
 
 describe('the phone build token store', () => {

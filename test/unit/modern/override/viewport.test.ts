@@ -1,5 +1,5 @@
 import { Qz } from '../../../../src/classic/core/qz';
-import { JWT } from '../../../../src/classic/core/jwt';
+import { JWT } from '../../../../src/classic/jwt';
 import '../../../../src/modern/override/jwt';
 import '../../../../src/modern/override/viewport';
 import { runQueue } from '../../../../src/Resource/queues';

@@ -1,11 +1,11 @@
-import { Qz } from './qz';
-import './msg';
-import { debugWarn } from './object';
-import { strFormat } from './string';
-import { renderTemplate } from './template';
-import { isPlainRecord, type AnyRecord } from './types';
-import { getPubUrl } from '../../Resource/urlSpaces';
-import { withoutRawOutput } from '../complie/text-phase';
+import { Qz } from '../../core/qz';
+import '../../core/msg';
+import { debugWarn } from '../../core/object';
+import { strFormat } from '../../core/string';
+import { renderTemplate } from '../../core/template';
+import { isPlainRecord, type AnyRecord } from '../../core/types';
+import { getPubUrl } from '../../../Resource/urlSpaces';
+import { withoutRawOutput } from '../../complie/text-phase';
 
 /**
  * Template references of a holder (usually a component): a reference is resolved to template
@@ -24,7 +24,7 @@ export interface TextPhase {
   compileTpl(holder: object, text: string, data: unknown): string;
 }
 
-declare module './qz' {
+declare module '../../core/qz' {
   interface QzRoot {
     lookupTpl: typeof lookupTpl;
     renderTpl: typeof renderTpl;

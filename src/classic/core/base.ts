@@ -1,22 +1,16 @@
-import { Qz } from './core/qz';
-import { getClassState, isXType, setClass } from './core/class-manager';
-import {
-  addMembers,
-  callParentOf,
-  parentImplementation,
-  runningOperation,
-  setStatic,
-} from './core/class-members';
-import { makeClass, ROOT_NAME, staticMembers } from './core/class-statics';
-import type { BaseMembers, MarkedOperation, Operation, QzClass, QzInstance } from './core/class-types';
-import type { ClassRef } from './core/class-types';
+import { Qz } from './qz';
+import { getClassState, isXType, setClass } from './class-manager';
+import { addMembers, callParentOf, parentImplementation, runningOperation, setStatic } from './class-members';
+import { makeClass, ROOT_NAME, staticMembers } from './class-statics';
+import type { BaseMembers, MarkedOperation, Operation, QzClass, QzInstance } from './class-types';
+import type { ClassRef } from './class-types';
 
 /**
  * "Qz.Base": the root class. Every class extends it and every instance has its members; it has
  * no parent, and its statics are copied onto every class.
  */
 
-declare module './core/qz' {
+declare module './qz' {
   interface QzRoot {
     /** The framework version. */
     Version: string;

@@ -7,11 +7,11 @@
  * nor the history brings it back) and held in memory only: requests send it, so the log-in check
  * can judge it, but it is kept only once that check has accepted it (`acceptPendingToken`).
  */
-import { Qz } from './qz';
-import { getQueryString } from '../../Resource/query';
+import { Qz } from './core/qz';
+import { getQueryString } from '../Resource/query';
 // `JWT` of `Qz` is declared with the request function, as the part of the store it reads.
-import '../../Resource/token';
-import '../state/session';
+import '../Resource/token';
+import './state/session';
 
 /** The claims of a token; `exp` is its expiry in seconds since 1970. */
 export interface TokenPayload {

@@ -3,12 +3,12 @@
  * is a chunk of the app package, fetched on first use; when the chunk's script runs it registers
  * its library here under its name. Many callers may wait for one chunk; it is fetched once.
  */
-import { Qz } from './qz';
-import './msg';
-import { registeredLibrary } from './library-registry';
-import { loader } from '../../Resource/loader';
-import '../../Resource/resolve';
-import { loadScript } from '../../Resource/scriptLoader';
+import { Qz } from '../classic/core/qz';
+import '../classic/core/msg';
+import { registeredLibrary } from '../classic/core/library-registry';
+import { loader } from './loader';
+import './resolve';
+import { loadScript } from './scriptLoader';
 
 /** Called with the libraries in the order of their names. */
 export type LibrariesReady = (...libraries: unknown[]) => void;
@@ -16,7 +16,7 @@ export type LibrariesReady = (...libraries: unknown[]) => void;
 /** Called once with the name of the first library that could not be loaded. */
 export type LibrariesFailed = (name: string) => void;
 
-export { registerLibrary, registeredLibrary } from './library-registry';
+export { registerLibrary, registeredLibrary } from '../classic/core/library-registry';
 
 /**
  * Runs `ready` with every named library once all are there; at once when they already are.

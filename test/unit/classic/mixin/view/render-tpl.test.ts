@@ -1,6 +1,6 @@
-import { Qz } from '../../../../src/classic/core/qz';
-import { lookupTpl, renderTpl, setTemplateFetcher } from '../../../../src/classic/core/render-tpl';
-import '../../../../src/classic/complie';
+import { Qz } from '../../../../../src/classic/core/qz';
+import { lookupTpl, renderTpl, setTemplateFetcher } from '../../../../../src/classic/mixin/view/render-tpl';
+import '../../../../../src/classic/complie';
 
 afterEach(() => {
   setTemplateFetcher(null);

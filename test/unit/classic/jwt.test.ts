@@ -1,5 +1,5 @@
-import { Qz } from '../../../../src/classic/core/qz';
-import { JWT, getTokenInfo, resetAddressToken, validToken } from '../../../../src/classic/core/jwt';
+import { Qz } from '../../../src/classic/core/qz';
+import { JWT, getTokenInfo, resetAddressToken, validToken } from '../../../src/classic/jwt';
 
 /** A token whose payload is the claims, as the server signs it (the signature is not read here). */
 function tokenWith(claims: Record<string, unknown>): string {
