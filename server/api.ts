@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readBody } from './body';
 import { fail, sendEnvelope, type LoadResult } from './envelope';
 import type { ServiceRegistry } from './services/registry';
-import type { ServiceContext } from './services/service';
+import type { ServiceContext, ServiceModule } from './services/service';
 import {
   BodyError,
   decodeCompressedBody,
@@ -37,12 +37,15 @@ export async function handleApi(
   options: ApiOptions,
 ): Promise<void> {
   const compressed = /^\s*gzip\s*$/i.test(header(req, 'response-encoding'));
+  // A form post's reply is shown by the frame it was posted into.
+  const formPost = isFormPost(req);
   const reply = (envelope: LoadResult, status = 200) =>
     // Only a 200 reaches the client's reply decoding; refusals stay plain JSON.
     sendEnvelope(res, envelope, {
       webAppVersion: options.webAppVersion,
-      compressed: compressed && status === 200,
+      compressed: compressed && status === 200 && !formPost,
       status,
+      asText: formPost,
     });
 
   const service = options.registry.find(path);
@@ -53,13 +56,15 @@ export async function handleApi(
   }
 
   let fields: Fields;
+  let body: RequestBody;
   try {
     const query = decodeQuery(search);
     // Secrets travel in the body only: an address ends up in logs and histories.
     if ('password' in query || 'token' in query) {
       return reply(fail('password and token are accepted in the request body only'), 400);
     }
-    fields = Object.assign(Object.create(null) as Fields, query, await readFields(req, options.maxBodyBytes));
+    body = await readRequestBody(req, service, query.method, formPost, options.maxBodyBytes);
+    fields = Object.assign(Object.create(null) as Fields, query, body.fields);
   } catch (error) {
     if (error instanceof BodyError) return reply(fail(error.message), error.status);
     throw error;
@@ -71,7 +76,7 @@ export async function handleApi(
   if (!operation) return reply(fail(`The ${service.name} service has no method "${method}"`));
   let result: LoadResult;
   try {
-    result = await operation({ fields, headers: req.headers, context: options.context });
+    result = await operation({ ...body, fields, headers: req.headers, context: options.context });
   } catch (error) {
     console.error(`${service.name}.${method} failed:`, error);
     return reply(fail(`The ${service.name} service failed in "${method}"`), 500);
@@ -79,11 +84,70 @@ export async function handleApi(
   return reply(result);
 }
 
-/** The body's fields: compressed JSON (`Content-Encoding: gzip`), plain JSON, or the name=value form. */
-async function readFields(req: IncomingMessage, maxBodyBytes: number): Promise<Fields> {
-  if (req.method !== 'POST') return {};
+/** What a call's body holds: fields, and for uploads the payload or the posted files. */
+interface RequestBody {
+  fields: Fields;
+  payload?: Buffer;
+  files?: File[];
+}
+
+function isFormPost(req: IncomingMessage): boolean {
+  return req.method === 'POST' && /^multipart\/form-data\b/i.test(header(req, 'content-type'));
+}
+
+/**
+ * A payload method's body is kept as it came: a Base64 slice holds "=" and "+" and would be
+ * corrupted as name=value pairs. A form post is read as a form; any other body as fields.
+ */
+async function readRequestBody(
+  req: IncomingMessage,
+  service: ServiceModule,
+  queryMethod: string | undefined,
+  formPost: boolean,
+  maxBodyBytes: number,
+): Promise<RequestBody> {
+  if (req.method !== 'POST') return { fields: {} };
+  if (formPost) {
+    if (!service.acceptsForms) throw new BodyError(415, `The ${service.name} service takes no form posts`);
+    return readForm(req, await boundedBody(req, maxBodyBytes));
+  }
+  const body = await boundedBody(req, maxBodyBytes);
+  if (queryMethod !== undefined && service.payloadMethods?.includes(queryMethod)) {
+    return { fields: {}, payload: body };
+  }
+  return { fields: await readFields(req, body, maxBodyBytes) };
+}
+
+async function boundedBody(req: IncomingMessage, maxBodyBytes: number): Promise<Buffer> {
   const body = await readBody(req, maxBodyBytes);
   if (!body) throw new BodyError(413, `The request body is larger than ${maxBodyBytes} bytes`);
+  return body;
+}
+
+/** A multipart body, read by the platform's own form parser: text parts are fields, file parts files. */
+async function readForm(req: IncomingMessage, body: Buffer): Promise<RequestBody> {
+  let form: FormData;
+  try {
+    form = await new Request('http://form.invalid/', {
+      method: 'POST',
+      headers: { 'Content-Type': header(req, 'content-type') },
+      // Read bodies are gathered into ordinary (never shared) memory.
+      body: new Uint8Array(body.buffer as ArrayBuffer, body.byteOffset, body.length),
+    }).formData();
+  } catch {
+    throw new BodyError(400, 'The request body is not a readable multipart form');
+  }
+  const fields: Fields = Object.create(null);
+  const files: File[] = [];
+  for (const [name, value] of form) {
+    if (typeof value === 'string') fields[name] = value;
+    else files.push(value);
+  }
+  return { fields, files };
+}
+
+/** The body's fields: compressed JSON (`Content-Encoding: gzip`), plain JSON, or the name=value form. */
+async function readFields(req: IncomingMessage, body: Buffer, maxBodyBytes: number): Promise<Fields> {
   const text = body.toString('utf8');
   // Compressed bodies are Base64 text, not a gzip stream: no transport-level inflation may run before this.
   if (/^\s*gzip\s*$/i.test(header(req, 'content-encoding'))) {

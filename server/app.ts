@@ -13,6 +13,8 @@ import { createRegistry, services } from './services/registry';
 import type { ServiceModule } from './services/service';
 import { readSettings } from './settings';
 import { serveStatic } from './static';
+import { isUploadPath, serveUpload } from './uploads/serve';
+import { createUploadStore } from './uploads/store';
 
 export interface ServerOptions {
   /** Port to listen on; 0 picks a free one. */
@@ -33,6 +35,10 @@ export interface ServerOptions {
   jwtSecret?: string;
   /** Larger request bodies are refused with 413. */
   maxBodyBytes?: number;
+  /** Folder of uploaded files; default: the setting `UPLOAD_DIR`, else `server/uploads/`. */
+  uploadDir?: string;
+  /** The largest uploaded file in MiB; default: the setting `MAX_UPLOAD_MB`, else 100. */
+  maxUploadMb?: number;
   /** The service modules; default: all of them. */
   services?: readonly ServiceModule[];
 }
@@ -76,18 +82,23 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
   });
 }
 
-/** One request in order: CORS, preflight, service calls, class files, then the app package. */
+/** One request in order: CORS, preflight, service calls, stored files, class files, then the app package. */
 function createHandler(options: ServerOptions): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
   const settings = readSettings();
   const appRoot = options.appRoot ?? defaultAppRoot;
   const classesDir = options.classesDir ?? defaultClassesDir;
   const allowedOrigins = options.allowedOrigins ?? settings.allowedOrigins;
   const webAppVersion = options.webAppVersion ?? settings.webAppVersion;
+  const uploads = createUploadStore({
+    root: options.uploadDir ?? settings.uploadDir,
+    maxFileBytes: (options.maxUploadMb ?? settings.maxUploadMb) * 1024 * 1024,
+  });
   const api = {
     registry: createRegistry(options.services ?? services),
     context: {
       fixtures: createFixtures(options.dataDir ?? defaultDataDir),
       tokens: createTokenService(resolveTokenSecret(options.jwtSecret ?? settings.jwtSecret)),
+      uploads,
     },
     webAppVersion,
     maxBodyBytes: options.maxBodyBytes ?? defaultMaxBodyBytes,
@@ -109,6 +120,7 @@ function createHandler(options: ServerOptions): (req: IncomingMessage, res: Serv
       }
       return handleApi(req, res, path, search, api);
     }
+    if (isUploadPath(path)) return serveUpload(uploads, req, res, path);
     if (await serveClassFile(classesDir, req, res)) return;
     return serveStatic(appRoot, req, res);
   };

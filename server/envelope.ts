@@ -24,6 +24,8 @@ export interface ReplyOptions {
   /** The request asked for a compressed reply (`Response-Encoding: gzip`). */
   compressed: boolean;
   status?: number;
+  /** Sent as plain text, for a frame that shows the reply (a form post's). */
+  asText?: boolean;
 }
 
 export function succeed(
@@ -62,7 +64,9 @@ export async function sendEnvelope(
     headers['Response-Encoding'] = 'gzip';
   } else {
     body = json;
-    headers['Content-Type'] = 'application/json; charset=utf-8';
+    headers['Content-Type'] = options.asText
+      ? 'text/plain; charset=utf-8'
+      : 'application/json; charset=utf-8';
   }
   res.writeHead(options.status ?? 200, headers);
   res.end(body);

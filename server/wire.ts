@@ -8,7 +8,7 @@ export type Fields = Record<string, string>;
 /** A body that cannot be read as fields; `status` is the HTTP status to answer with. */
 export class BodyError extends Error {
   constructor(
-    readonly status: 400 | 413,
+    readonly status: 400 | 413 | 415,
     message: string,
   ) {
     super(message);

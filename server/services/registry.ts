@@ -1,5 +1,6 @@
 // Which service module answers which handler path.
 import type { Operation, ServiceModule } from './service';
+import { fileService } from './file';
 import { moduleService } from './module';
 import { systemService } from './system';
 import { userService } from './user';
@@ -11,7 +12,7 @@ export interface ServiceRegistry {
   operation(service: ServiceModule, method: string): Operation | undefined;
 }
 
-export const services: readonly ServiceModule[] = [systemService, moduleService, userService];
+export const services: readonly ServiceModule[] = [systemService, moduleService, userService, fileService];
 
 export function createRegistry(modules: readonly ServiceModule[] = services): ServiceRegistry {
   const byPath = new Map<string, ServiceModule>();

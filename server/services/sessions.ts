@@ -25,7 +25,11 @@ export function startSession(tokens: TokenService, user: { UserId: string; UserN
 
 /** The session a call's `Authorization: Bearer …` header carries. */
 export function readSession(headers: IncomingHttpHeaders, tokens: TokenService): SessionCheck {
-  const token = bearerToken(headers);
+  return checkSessionToken(bearerToken(headers), tokens);
+}
+
+/** The session a token carries, wherever the call brought it. */
+export function checkSessionToken(token: string | undefined, tokens: TokenService): SessionCheck {
   if (!token) return { state: 'none' };
   const claims = tokens.verify(token);
   if (!isSessionClaims(claims) || isEnded(claims.jti)) return { state: 'invalid' };

@@ -1,27 +1,48 @@
 // @vitest-environment node
-import { defaultWebAppVersion, parseOrigins, readSettings } from '../../../server/settings';
+import { resolve } from 'node:path';
+import {
+  defaultMaxUploadMb,
+  defaultUploadDir,
+  defaultWebAppVersion,
+  parseMegabytes,
+  parseOrigins,
+  readSettings,
+} from '../../../server/settings';
 
 describe('readSettings', () => {
-  it('reads the three settings from the environment', () => {
+  it('reads the settings from the environment', () => {
     expect(
       readSettings({
         ALLOWED_ORIGINS: ' https://erp.example.com , http://10.0.0.5:8080/,null',
         WEB_APP_VERSION: '3.1.0.0',
         JWT_SECRET: 's3cret',
+        UPLOAD_DIR: 'var/files',
+        MAX_UPLOAD_MB: '20',
       }),
     ).toEqual({
       allowedOrigins: ['https://erp.example.com', 'http://10.0.0.5:8080', 'null'],
       webAppVersion: '3.1.0.0',
       jwtSecret: 's3cret',
+      uploadDir: resolve('var/files'),
+      maxUploadMb: 20,
     });
   });
 
-  it('defaults to no extra origin, the default version and no secret', () => {
+  it('defaults to no extra origin, the default version, no secret and uploads of 100 MiB in server/uploads', () => {
     expect(readSettings({ JWT_SECRET: '' })).toEqual({
       allowedOrigins: [],
       webAppVersion: defaultWebAppVersion,
       jwtSecret: undefined,
+      uploadDir: defaultUploadDir,
+      maxUploadMb: defaultMaxUploadMb,
     });
+    expect([defaultUploadDir.endsWith('/server/uploads'), defaultMaxUploadMb]).toEqual([true, 100]);
+  });
+});
+
+describe('parseMegabytes', () => {
+  it.each(['0', '-5', '1.5', '1e3', 'ten', '99999999'])('refuses %j at start', (text) => {
+    expect(() => parseMegabytes(text)).toThrow(`MAX_UPLOAD_MB: "${text}" is not a whole number`);
   });
 });
 
