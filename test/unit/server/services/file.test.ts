@@ -179,7 +179,7 @@ describe('form posts', () => {
   function form(fields: Record<string, string>, files: Array<[string, Buffer]>): FormData {
     const data = new FormData();
     for (const [name, value] of Object.entries(fields)) data.append(name, value);
-    for (const [name, bytes] of files) data.append('files', new Blob([bytes]), name);
+    for (const [name, bytes] of files) data.append('files', new Blob([new Uint8Array(bytes)]), name);
     return data;
   }
 
