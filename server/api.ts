@@ -1,23 +1,18 @@
 // Service calls: "/Api/<Handler>.ashx" with the operation named by the field `method`.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readBody } from './body';
+import { BodyError, readBody, type BodyLease, type MemoryBudget } from './body';
 import { fail, sendEnvelope, type LoadResult } from './envelope';
 import type { ServiceRegistry } from './services/registry';
 import type { ServiceContext, ServiceModule } from './services/service';
-import {
-  BodyError,
-  decodeCompressedBody,
-  decodeJsonFields,
-  decodeQuery,
-  decodeWireBody,
-  type Fields,
-} from './wire';
+import { decodeCompressedBody, decodeJsonFields, decodeQuery, decodeWireBody, type Fields } from './wire';
 
 export interface ApiOptions {
   registry: ServiceRegistry;
   context: ServiceContext;
   webAppVersion: string;
   maxBodyBytes: number;
+  /** Shared by every request: the memory their bodies may hold together. */
+  bodyBudget: MemoryBudget;
 }
 
 /** True for a path of the service handlers, whatever its letter case. */
@@ -55,33 +50,51 @@ export async function handleApi(
     return reply(fail(`The ${service.name} service takes GET or POST requests`), 405);
   }
 
-  let fields: Fields;
-  let body: RequestBody;
+  // What the body holds stays counted until the call is answered: an upload's payload lives that long.
+  const lease = options.bodyBudget.lease();
   try {
-    const query = decodeQuery(search);
-    // Secrets travel in the body only: an address ends up in logs and histories.
-    if ('password' in query || 'token' in query) {
-      return reply(fail('password and token are accepted in the request body only'), 400);
+    let body: RequestBody;
+    try {
+      body = await readCall(req, service, search, formPost, options.maxBodyBytes, lease);
+    } catch (error) {
+      if (!(error instanceof BodyError)) throw error;
+      // The rest of a refused body is not read: the connection goes with the answer.
+      if (error.status !== 400) res.setHeader('Connection', 'close');
+      return await reply(fail(error.message), error.status);
     }
-    body = await readRequestBody(req, service, query.method, formPost, options.maxBodyBytes);
-    fields = Object.assign(Object.create(null) as Fields, query, body.fields);
-  } catch (error) {
-    if (error instanceof BodyError) return reply(fail(error.message), error.status);
-    throw error;
+    const method = body.fields.method || body.fields.action;
+    if (!method) return await reply(fail(`The ${service.name} service needs the field "method"`));
+    const operation = options.registry.operation(service, method);
+    if (!operation) return await reply(fail(`The ${service.name} service has no method "${method}"`));
+    let result: LoadResult;
+    try {
+      result = await operation({ ...body, headers: req.headers, context: options.context });
+    } catch (error) {
+      console.error(`${service.name}.${method} failed:`, error);
+      return await reply(fail(`The ${service.name} service failed in "${method}"`), 500);
+    }
+    return await reply(result);
+  } finally {
+    lease.release();
   }
+}
 
-  const method = fields.method || fields.action;
-  if (!method) return reply(fail(`The ${service.name} service needs the field "method"`));
-  const operation = options.registry.operation(service, method);
-  if (!operation) return reply(fail(`The ${service.name} service has no method "${method}"`));
-  let result: LoadResult;
-  try {
-    result = await operation({ ...body, fields, headers: req.headers, context: options.context });
-  } catch (error) {
-    console.error(`${service.name}.${method} failed:`, error);
-    return reply(fail(`The ${service.name} service failed in "${method}"`), 500);
+/** The call's fields (the query's, then the body's over them) and what else its body holds. */
+async function readCall(
+  req: IncomingMessage,
+  service: ServiceModule,
+  search: string,
+  formPost: boolean,
+  maxBodyBytes: number,
+  lease: BodyLease,
+): Promise<RequestBody> {
+  const query = decodeQuery(search);
+  // Secrets travel in the body only: an address ends up in logs and histories.
+  if ('password' in query || 'token' in query) {
+    throw new BodyError(400, 'password and token are accepted in the request body only');
   }
-  return reply(result);
+  const body = await readRequestBody(req, service, query.method, formPost, maxBodyBytes, lease);
+  return { ...body, fields: Object.assign(Object.create(null) as Fields, query, body.fields) };
 }
 
 /** What a call's body holds: fields, and for uploads the payload or the posted files. */
@@ -105,23 +118,18 @@ async function readRequestBody(
   queryMethod: string | undefined,
   formPost: boolean,
   maxBodyBytes: number,
+  lease: BodyLease,
 ): Promise<RequestBody> {
   if (req.method !== 'POST') return { fields: {} };
-  if (formPost) {
-    if (!service.acceptsForms) throw new BodyError(415, `The ${service.name} service takes no form posts`);
-    return readForm(req, await boundedBody(req, maxBodyBytes));
+  if (formPost && !service.acceptsForms) {
+    throw new BodyError(415, `The ${service.name} service takes no form posts`);
   }
-  const body = await boundedBody(req, maxBodyBytes);
+  const body = await readBody(req, maxBodyBytes, lease);
+  if (formPost) return readForm(req, body);
   if (queryMethod !== undefined && service.payloadMethods?.includes(queryMethod)) {
     return { fields: {}, payload: body };
   }
-  return { fields: await readFields(req, body, maxBodyBytes) };
-}
-
-async function boundedBody(req: IncomingMessage, maxBodyBytes: number): Promise<Buffer> {
-  const body = await readBody(req, maxBodyBytes);
-  if (!body) throw new BodyError(413, `The request body is larger than ${maxBodyBytes} bytes`);
-  return body;
+  return { fields: await readFields(req, body, maxBodyBytes, lease) };
 }
 
 /** A multipart body, read by the platform's own form parser: text parts are fields, file parts files. */
@@ -147,12 +155,17 @@ async function readForm(req: IncomingMessage, body: Buffer): Promise<RequestBody
 }
 
 /** The body's fields: compressed JSON (`Content-Encoding: gzip`), plain JSON, or the name=value form. */
-async function readFields(req: IncomingMessage, body: Buffer, maxBodyBytes: number): Promise<Fields> {
+async function readFields(
+  req: IncomingMessage,
+  body: Buffer,
+  maxBodyBytes: number,
+  lease: BodyLease,
+): Promise<Fields> {
   const text = body.toString('utf8');
   // Compressed bodies are Base64 text, not a gzip stream: no transport-level inflation may run before this.
   if (/^\s*gzip\s*$/i.test(header(req, 'content-encoding'))) {
-    // URI-encoding may triple what the body holds; the bound keeps a small body from inflating without end.
-    return decodeCompressedBody(text, 4 * maxBodyBytes);
+    // Inflated, it may be no larger than a plain body could be.
+    return decodeCompressedBody(text, maxBodyBytes, lease);
   }
   if (/^application\/json\b/i.test(header(req, 'content-type'))) return decodeJsonFields(text);
   return decodeWireBody(text);

@@ -4,15 +4,17 @@ import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import { handleApi, isApiPath } from './api';
 import { createTokenService, resolveTokenSecret } from './auth';
-import { defaultMaxBodyBytes } from './body';
+import { createMemoryBudget, defaultBodyBudgetBytes, defaultMaxBodyBytes, type MemoryBudget } from './body';
 import { defaultClassesDir, serveClassFile } from './classes';
 import { answerPreflight, applyCors } from './cors';
-import { fail, sendEnvelope } from './envelope';
+import { fail, sendEnvelope, type LoadResult } from './envelope';
 import { createFixtures, defaultDataDir } from './fixtures';
+import { isServedHost } from './host';
 import { createRegistry, services } from './services/registry';
 import type { ServiceModule } from './services/service';
+import { createLoginThrottle } from './services/throttle';
 import { readSettings } from './settings';
-import { serveStatic } from './static';
+import { sendText, serveStatic } from './static';
 import { isUploadPath, serveUpload } from './uploads/serve';
 import { createUploadStore } from './uploads/store';
 
@@ -27,8 +29,12 @@ export interface ServerOptions {
   classesDir?: string;
   /** Folder of the demo data. */
   dataDir?: string;
-  /** Origins allowed besides the server's own and the loopback ones; default: the setting `ALLOWED_ORIGINS`. */
+  /** Origins allowed besides the server's own; default: the setting `ALLOWED_ORIGINS`. */
   allowedOrigins?: string[];
+  /** Host names it answers besides the loopback ones and `host`; default: the setting `ALLOWED_HOSTS`. */
+  allowedHosts?: string[];
+  /** Serve source maps of the package; default: the setting `SERVE_SOURCE_MAPS`. */
+  sourceMaps?: boolean;
   /** Sent as `WebAppVer`; default: the setting `WEB_APP_VERSION`. */
   webAppVersion?: string;
   /** Token signing secret; default: the setting `JWT_SECRET`, else random at start. */
@@ -39,6 +45,8 @@ export interface ServerOptions {
   uploadDir?: string;
   /** The largest uploaded file in MiB; default: the setting `MAX_UPLOAD_MB`, else 100. */
   maxUploadMb?: number;
+  /** What the bodies in flight may hold together, past which calls are answered 503; default 32 MiB. */
+  bodyBudget?: MemoryBudget;
   /** The service modules; default: all of them. */
   services?: readonly ServiceModule[];
 }
@@ -64,8 +72,8 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
     handle(req, res).catch((error: unknown) => {
       // The path only: a query can carry fields such as a password.
       console.error('request failed:', (req.url ?? '').split('?')[0], error);
-      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end('Server error');
+      if (res.headersSent) res.end();
+      else sendText(res, 500, 'Server error');
     });
   });
   return new Promise((resolve, reject) => {
@@ -82,12 +90,14 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
   });
 }
 
-/** One request in order: CORS, preflight, service calls, stored files, class files, then the app package. */
+/** One request in order: host, CORS, preflight, service calls, stored files, class files, then the app package. */
 function createHandler(options: ServerOptions): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
   const settings = readSettings();
   const appRoot = options.appRoot ?? defaultAppRoot;
   const classesDir = options.classesDir ?? defaultClassesDir;
   const allowedOrigins = options.allowedOrigins ?? settings.allowedOrigins;
+  const allowedHosts = [...(options.allowedHosts ?? settings.allowedHosts), ...listenHosts(options.host)];
+  const sourceMaps = options.sourceMaps ?? settings.serveSourceMaps;
   const webAppVersion = options.webAppVersion ?? settings.webAppVersion;
   const uploads = createUploadStore({
     root: options.uploadDir ?? settings.uploadDir,
@@ -99,29 +109,38 @@ function createHandler(options: ServerOptions): (req: IncomingMessage, res: Serv
       fixtures: createFixtures(options.dataDir ?? defaultDataDir),
       tokens: createTokenService(resolveTokenSecret(options.jwtSecret ?? settings.jwtSecret)),
       uploads,
+      logins: createLoginThrottle(),
     },
     webAppVersion,
     maxBodyBytes: options.maxBodyBytes ?? defaultMaxBodyBytes,
+    bodyBudget: options.bodyBudget ?? createMemoryBudget(defaultBodyBudgetBytes),
   };
+  const refuse = (res: ServerResponse, path: string, envelope: LoadResult) =>
+    isApiPath(path)
+      ? sendEnvelope(res, envelope, { webAppVersion, compressed: false, status: 403 })
+      : sendText(res, 403, envelope.msg);
 
   return async (req, res) => {
-    const verdict = applyCors(req, res, allowedOrigins);
-    if (req.method === 'OPTIONS') return answerPreflight(res, verdict);
+    // Every reply is what its type says, the refusals included.
+    res.setHeader('X-Content-Type-Options', 'nosniff');
     const [rawPath = '/', search = ''] = (req.url ?? '/').split(/\?(.*)/s);
     const path = rawPath.replace(/\/{2,}/g, '/');
+    if (!isServedHost(req.headers.host, allowedHosts))
+      return refuse(res, path, fail('This host name is not served here'));
+    const verdict = applyCors(req, res, allowedOrigins);
+    if (req.method === 'OPTIONS') return answerPreflight(res, verdict);
     if (isApiPath(path)) {
       // Calls carry the user's credentials: a page of a foreign origin may not make them at all.
-      if (verdict === 'refused') {
-        return sendEnvelope(res, fail('This origin may not call the server'), {
-          webAppVersion,
-          compressed: false,
-          status: 403,
-        });
-      }
+      if (verdict === 'refused') return refuse(res, path, fail('This origin may not call the server'));
       return handleApi(req, res, path, search, api);
     }
     if (isUploadPath(path)) return serveUpload(uploads, req, res, path);
     if (await serveClassFile(classesDir, req, res)) return;
-    return serveStatic(appRoot, req, res);
+    return serveStatic(appRoot, req, res, { sourceMaps });
   };
+}
+
+/** The address the server listens on names it too, unless it is the any-address. */
+function listenHosts(host: string | undefined): string[] {
+  return host && host !== '0.0.0.0' && host !== '::' ? [host.toLowerCase()] : [];
 }

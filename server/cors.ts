@@ -1,5 +1,6 @@
 // Cross-origin access with credentials: the app's pages may come from another origin than this server.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { sendText } from './static';
 
 /** What the `Origin` of a request means for it. */
 export type OriginVerdict = 'none' | 'allowed' | 'refused';
@@ -40,11 +41,7 @@ export function applyCors(
 
 /** Answers a preflight: 204 with the allowed methods and headers, or 403 for an origin that may not call. */
 export function answerPreflight(res: ServerResponse, verdict: OriginVerdict): void {
-  if (verdict === 'refused') {
-    res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' });
-    res.end('Origin not allowed');
-    return;
-  }
+  if (verdict === 'refused') return sendText(res, 403, 'Origin not allowed');
   res.writeHead(204, {
     'Access-Control-Allow-Methods': allowedMethods.join(', '),
     'Access-Control-Allow-Headers': allowedRequestHeaders.join(', '),
@@ -53,25 +50,16 @@ export function answerPreflight(res: ServerResponse, verdict: OriginVerdict): vo
   res.end();
 }
 
-/** The server's own origin (as the request's `Host` names it), a loopback origin, or one of the setting. */
+/**
+ * The server's own origin (the app it serves, as the request's `Host` names it, which the server has
+ * checked) or one of the setting. Other loopback origins are not the app: any local program may
+ * serve a page there.
+ */
 export function isAllowedOrigin(
   origin: string,
   host: string | undefined,
   extraOrigins: readonly string[],
 ): boolean {
   if (extraOrigins.includes(origin)) return true;
-  if (host !== undefined && origin === `http://${host.toLowerCase()}`) return true;
-  return isLoopbackOrigin(origin);
-}
-
-/** localhost, 127.0.0.0/8 and [::1] over http or https, written exactly as a browser writes an origin. */
-export function isLoopbackOrigin(origin: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(origin);
-  } catch {
-    return false;
-  }
-  if (url.origin !== origin || (url.protocol !== 'http:' && url.protocol !== 'https:')) return false;
-  return url.hostname === 'localhost' || url.hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(url.hostname);
+  return host !== undefined && origin === `http://${host.toLowerCase()}`;
 }

@@ -53,7 +53,6 @@ export async function sendEnvelope(
   const headers: Record<string, string> = {
     WebAppVer: options.webAppVersion,
     'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
   };
   let body: string;
   if (options.compressed) {

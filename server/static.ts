@@ -72,12 +72,21 @@ async function findIgnoringCase(dir: string, segments: string[]): Promise<string
   return current;
 }
 
+export interface StaticOptions {
+  /** Source maps are answered 404 unless asked for. */
+  sourceMaps: boolean;
+}
+
 /** Serves a file of the app package; answers 404 for anything it cannot map. */
-export async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+export async function serveStatic(
+  root: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  options: StaticOptions,
+): Promise<void> {
   const file = await resolveStaticFile(root, req.url ?? '/');
-  if (!file) {
-    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-    res.end('Not found');
+  if (!file || (!options.sourceMaps && extname(file).toLowerCase() === '.map')) {
+    sendText(res, 404, 'Not found');
     return;
   }
   sendFile(file, req, res);
@@ -88,11 +97,16 @@ export function sendFile(file: string, req: IncomingMessage, res: ServerResponse
   res.writeHead(200, {
     'Content-Type': contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Cache-Control': 'no-cache',
-    'X-Content-Type-Options': 'nosniff',
   });
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
   createReadStream(file).pipe(res);
+}
+
+/** A short plain-text answer: a refusal or an error. */
+export function sendText(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end(text);
 }

@@ -1,19 +1,9 @@
 // The request fields as the client writes them on the wire.
-import { gunzip } from 'node:zlib';
-import { promisify } from 'node:util';
+import { createGunzip } from 'node:zlib';
+import { BodyError, collect, type BodyLease } from './body';
 
 /** Request fields by name; every value arrives as text. */
 export type Fields = Record<string, string>;
-
-/** A body that cannot be read as fields; `status` is the HTTP status to answer with. */
-export class BodyError extends Error {
-  constructor(
-    readonly status: 400 | 413 | 415,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 /**
  * The client joins name=value pairs with "&" and escapes nothing but "&" (as "%26") inside values,
@@ -40,18 +30,15 @@ export function decodeQuery(search: string): Fields {
 
 /**
  * A compressed body is Base64 text of the gzip of the URI-component-encoded JSON text of the fields.
- * `maxInflatedBytes` bounds what the gzip may expand to.
+ * It may not inflate past `maxInflatedBytes`, and what it inflates to is taken from the lease as
+ * it comes, so a small body cannot make the server hold much more than its plain limit.
  */
-export async function decodeCompressedBody(body: string, maxInflatedBytes: number): Promise<Fields> {
-  let inflated: Buffer;
-  try {
-    inflated = await inflate(Buffer.from(body.trim(), 'base64'), { maxOutputLength: maxInflatedBytes });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE') {
-      throw new BodyError(413, 'The compressed request body expands beyond the size limit');
-    }
-    throw new BodyError(400, 'The compressed request body is not Base64 text of gzip data');
-  }
+export async function decodeCompressedBody(
+  body: string,
+  maxInflatedBytes: number,
+  lease: BodyLease,
+): Promise<Fields> {
+  const inflated = await inflateWithin(Buffer.from(body.trim(), 'base64'), maxInflatedBytes, lease);
   let text: string;
   try {
     text = decodeURIComponent(inflated.toString('utf8'));
@@ -61,8 +48,14 @@ export async function decodeCompressedBody(body: string, maxInflatedBytes: numbe
   return decodeJsonFields(text);
 }
 
+/** Deeper JSON is refused: the client's fields are flat, and converting deep values would exhaust the stack. */
+export const maxJsonDepth = 64;
+
 /** A JSON body (compressed, or sent as "application/json"): one object whose members are the fields. */
 export function decodeJsonFields(text: string): Fields {
+  if (nestsDeeperThan(text, maxJsonDepth)) {
+    throw new BodyError(400, `The request body nests deeper than ${maxJsonDepth} levels`);
+  }
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -85,7 +78,41 @@ export function toWireText(value: unknown): string {
   return String(value);
 }
 
-const inflate = promisify(gunzip);
+async function inflateWithin(data: Buffer, maxBytes: number, lease: BodyLease): Promise<Buffer> {
+  const gunzip = createGunzip();
+  const inflating = collect(
+    gunzip,
+    maxBytes,
+    lease,
+    'The compressed request body expands beyond the size limit',
+  );
+  gunzip.end(data);
+  try {
+    return await inflating;
+  } catch (error) {
+    if (error instanceof BodyError) throw error;
+    throw new BodyError(400, 'The compressed request body is not Base64 text of gzip data');
+  } finally {
+    gunzip.destroy();
+  }
+}
+
+/** Brackets outside strings, counted in one pass: the check costs no more than reading the text. */
+function nestsDeeperThan(json: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < json.length; i++) {
+    const char = json[i];
+    if (inString) {
+      if (char === '\\') i++;
+      else if (char === '"') inString = false;
+    } else if (char === '"') inString = true;
+    else if (char === '{' || char === '[') {
+      if (++depth > limit) return true;
+    } else if (char === '}' || char === ']') depth--;
+  }
+  return false;
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

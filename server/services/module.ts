@@ -7,8 +7,8 @@ import type { ServiceCall, ServiceModule } from './service';
 /** The client's paging fields: the page size (its `pageSizePm`) and the page number (its `currPagePm`). */
 export const pageFields = { size: 'pageSize', page: 'currPage' } as const;
 
-/** A larger page is refused rather than answered: it would only serve to pull the whole table. */
-export const maxPageSize = 1000;
+/** The paging bar's largest choice, its "全部"; a larger page is refused rather than answered. */
+export const maxPageSize = 10000;
 
 export const moduleService: ServiceModule = {
   name: 'Module',

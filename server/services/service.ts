@@ -5,12 +5,15 @@ import type { LoadResult } from '../envelope';
 import type { Fixtures } from '../fixtures';
 import type { UploadStore } from '../uploads/store';
 import type { Fields } from '../wire';
+import type { LoginThrottle } from './throttle';
 
 /** What every operation may use beyond its request. */
 export interface ServiceContext {
   fixtures: Fixtures;
   tokens: TokenService;
   uploads: UploadStore;
+  /** Log-in attempts by user name. */
+  logins: LoginThrottle;
 }
 
 export interface ServiceCall {

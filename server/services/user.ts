@@ -1,6 +1,7 @@
 // The user service: the log-in check, log-in, log-out and the signed-in user's information.
 import { fail, succeed } from '../envelope';
 import { refuseSlowly, verifyPassword } from './passwords';
+import { defaultAttemptLimits } from './throttle';
 import { endSession, readSession, startSession } from './sessions';
 import type { ServiceCall, ServiceModule } from './service';
 
@@ -22,10 +23,12 @@ export const sessionLapsed = '登录已失效，请重新登录';
 /** The client's own sign for an expired log-in on ordinary calls. */
 export const loginExpired = 'response_login';
 
-/** Refused log-ins of one name before it is held back, and for how long they count. */
-export const maxFailedLogins = 5;
-export const failedLoginWindowMs = 10 * 60 * 1000;
+/** Log-in attempts of one name before it is held back, and for how long they count. */
+export const maxFailedLogins = defaultAttemptLimits.max;
+export const failedLoginWindowMs = defaultAttemptLimits.windowMs;
 export const tooManyLogins = '登录失败次数过多，请10分钟后再试';
+/** Longer than any real user name. */
+export const maxUserNameLength = 64;
 
 export const userService: ServiceModule = {
   name: 'user',
@@ -41,7 +44,10 @@ export const userService: ServiceModule = {
 
     Login: async ({ fields, headers, context }) => {
       const name = fields.username ?? '';
-      if (isHeldBack(name)) return fail(tooManyLogins);
+      // Refused before it is counted: such names never reach the table of attempts.
+      if (name.length > maxUserNameLength) return fail(loginRefused);
+      // Counted before the check, so concurrent attempts cannot all be checked.
+      if (!context.logins.reserve(name)) return fail(tooManyLogins);
       const user = await findUser(context, (candidate) => candidate.UserName === name);
       let accepted: boolean;
       if (fields.password !== undefined) {
@@ -53,11 +59,8 @@ export const userService: ServiceModule = {
         const session = readSession(headers, context.tokens);
         accepted = !!user && session.state === 'valid' && session.claims.sub === user.UserId;
       }
-      if (!user || !accepted) {
-        countRefusal(name);
-        return fail(loginRefused);
-      }
-      failedLogins.delete(name);
+      if (!user || !accepted) return fail(loginRefused);
+      context.logins.clear(name);
       return succeed(publicUser(user), { token: startSession(context.tokens, user) });
     },
 
@@ -105,28 +108,4 @@ function isStoredUser(value: unknown): value is StoredUser {
 function publicUser(user: StoredUser): PublicUser {
   const { password: _hash, ...shown } = user;
   return shown;
-}
-
-// Refused log-ins by user name: how many, since when.
-const failedLogins = new Map<string, { count: number; since: number }>();
-
-function isHeldBack(name: string): boolean {
-  const entry = failedLogins.get(name);
-  if (!entry) return false;
-  if (Date.now() - entry.since > failedLoginWindowMs) {
-    failedLogins.delete(name);
-    return false;
-  }
-  return entry.count >= maxFailedLogins;
-}
-
-function countRefusal(name: string): void {
-  // Names are the caller's choice: old entries go before the table can grow without end.
-  if (failedLogins.size > 1000) {
-    for (const [key, old] of failedLogins)
-      if (Date.now() - old.since > failedLoginWindowMs) failedLogins.delete(key);
-  }
-  const entry = failedLogins.get(name);
-  if (entry && Date.now() - entry.since <= failedLoginWindowMs) entry.count += 1;
-  else failedLogins.set(name, { count: 1, since: Date.now() });
 }

@@ -1,4 +1,10 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { defaultAppRoot } from '../../server/app';
 import { openSession, type Session } from './support';
+
+const entryPage = readFileSync(join(defaultAppRoot, 'index.html'), 'utf8');
 
 describe('entry page', () => {
   let session: Session;
@@ -35,5 +41,77 @@ describe('entry page', () => {
   it('answers 404 for a path outside the package', async () => {
     const response = await fetch(new URL('/..%2F..%2Fpackage.json', session.server.url));
     expect(response.status).toBe(404);
+  });
+
+  describe('its content security policy', () => {
+    /** A fresh page of the entry page, with the policy violations it reports. */
+    async function openEntry() {
+      const page = await session.browser.newPage();
+      await page.addInitScript(() => {
+        const seen: string[] = ((window as unknown as { violations: string[] }).violations = []);
+        document.addEventListener('securitypolicyviolation', (event) => seen.push(event.effectiveDirective));
+      });
+      await page.goto(session.server.url);
+      await page.waitForFunction(() => typeof Qz === 'object' && typeof Qz.define === 'function');
+      return page;
+    }
+    const violations = (page: Awaited<ReturnType<typeof openEntry>>) =>
+      page.evaluate(() => (window as unknown as { violations: string[] }).violations);
+
+    it("admits the page's own inline script by its hash, and nothing is refused on load", async () => {
+      const inline = /<script>([\s\S]*?)<\/script>/.exec(entryPage)![1]!;
+      const hash = createHash('sha256').update(inline).digest('base64');
+      const policy = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(entryPage)![1]!;
+      expect(policy.split(/;\s*/)).toEqual([
+        `script-src 'self' https: http://localhost:* http://127.0.0.1:* blob: 'sha256-${hash}'`,
+        "object-src 'none'",
+        "base-uri 'none'",
+      ]);
+      const page = await openEntry();
+      try {
+        expect(await violations(page)).toEqual([]);
+      } finally {
+        await page.close();
+      }
+    });
+
+    it('refuses an inline event handler', async () => {
+      const page = await openEntry();
+      try {
+        await page.evaluate(() => {
+          const button = document.createElement('button');
+          button.id = 'probe';
+          button.setAttribute('onclick', 'window.handlerRan = true');
+          document.body.append(button);
+        });
+        await page.click('#probe');
+        expect(
+          await page.evaluate(() => (window as unknown as { handlerRan?: boolean }).handlerRan),
+        ).toBeUndefined();
+        await expect.poll(() => violations(page)).toEqual(['script-src-attr']);
+      } finally {
+        await page.close();
+      }
+    });
+
+    it("refuses eval and the Function constructor to the page's own scripts", async () => {
+      const page = await openEntry();
+      await page.route(`${session.server.url}csp-probe.js`, (route) =>
+        route.fulfill({
+          contentType: 'text/javascript',
+          body: `window.probe = [function () { return eval('1'); }, function () { return new Function('return 1')(); }]
+            .map(function (run) { try { return run(); } catch (error) { return error.name; } });`,
+        }),
+      );
+      try {
+        await page.addScriptTag({ url: 'csp-probe.js' });
+        expect(await page.evaluate(() => (window as unknown as { probe: unknown[] }).probe)).toEqual([
+          'EvalError',
+          'EvalError',
+        ]);
+      } finally {
+        await page.close();
+      }
+    });
   });
 });

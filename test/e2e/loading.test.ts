@@ -42,8 +42,10 @@ describe('requests and class loading against the reference server', () => {
 
   beforeAll(async () => {
     session = await openSession();
-    chosen = await startServer({ port: 0 });
-    stranger = await startServer({ port: 0 });
+    // Both let the page's origin call with credentials, so only the client decides what it sends.
+    const pageOrigin = new URL(session.server.url).origin;
+    chosen = await startServer({ port: 0, allowedOrigins: [pageOrigin] });
+    stranger = await startServer({ port: 0, allowedOrigins: [pageOrigin] });
     silent = await startSilentServer();
   });
 

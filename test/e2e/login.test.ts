@@ -4,7 +4,7 @@ import { chromium, type Browser, type BrowserContext, type Page, type Request } 
 import { startServer, type RunningServer } from '../../server/app';
 import { signToken } from '../../server/auth';
 import { defaultDataDir } from '../../server/fixtures';
-import { chromiumPath } from './support';
+import { addScriptAfterBundle, chromiumPath } from './support';
 
 const systemInfo = (
   JSON.parse(readFileSync(join(defaultDataDir, 'system.json'), 'utf8')) as {
@@ -25,7 +25,7 @@ const WEB_PAGE = '?platformTags=desktop';
  * shell brings it, the test adds that step to the entry page, with the phone's log-in hook. The
  * alerts the user is shown are recorded on the way, in `seenAlerts`.
  */
-const APP_ENTRY = `<script>
+const APP_ENTRY = `
 (function () {
   var seen = (window.seenAlerts = []);
   var alert = Qz.Msg.alert;
@@ -38,7 +38,7 @@ Qz.application({
   goLogin: function () { Qzp.goStep(1); },
   onLaunch: function () { return true; }
 });
-</script>`;
+`;
 
 interface Opened {
   context: BrowserContext;
@@ -82,15 +82,9 @@ async function openApp(options: { web?: boolean; query?: string } = {}): Promise
   page.on('request', (request) => {
     if (/\/Api\/SysUserAjaxApi\.ashx/i.test(request.url())) calls.push(request);
   });
-  await page.route(`${server.url}?**`, async (route) => {
-    const response = await route.fetch();
-    const html = (await response.text()).replace(
-      '<script src="build/Tolvu_min.js"></script>',
-      // A web page served by the server itself takes it as the chosen one.
-      `<script src="build/Tolvu_min.js"></script>${options.web ? '<script>Qzp.setDomain(location.origin + "/");</script>' : ''}${APP_ENTRY}`,
-    );
-    await route.fulfill({ response, body: html });
-  });
+  // A web page served by the server itself takes it as the chosen one.
+  const chooseOwnServer = options.web ? 'Qzp.setDomain(location.origin + "/");\n' : '';
+  await addScriptAfterBundle(page, server.url, chooseOwnServer + APP_ENTRY);
   if (!options.web) {
     await page.addInitScript((url) => {
       (window as unknown as { tolvu: object }).tolvu = {};

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { openSession, type Session } from './support';
+import { addScriptAfterBundle, openSession, type Session } from './support';
 
 /** The entry page as a phone opens it (the test browser would otherwise count as a desktop). */
 const PHONE_QUERY = '?platformTags=desktop:false,phone';
@@ -45,18 +45,11 @@ function installProbes({ bridge }: { bridge: boolean }): void {
 }
 
 /** What the bundle's last module does once the app has its settings: hand them to the entry. */
-const APPLICATION_ENTRY = '<script>Qz.application({ onLaunch: function () { return false; } });</script>';
+const APPLICATION_ENTRY = 'Qz.application({ onLaunch: function () { return false; } });';
 
 async function openEntryPage(session: Session, bridge: boolean, { withApplication = false } = {}) {
   const page = await session.browser.newPage();
-  if (withApplication) {
-    await page.route(`${session.server.url}?**`, async (route) => {
-      const response = await route.fetch();
-      const bundle = '<script src="build/Tolvu_min.js"></script>';
-      const html = (await response.text()).replace(bundle, bundle + APPLICATION_ENTRY);
-      await route.fulfill({ response, body: html });
-    });
-  }
+  if (withApplication) await addScriptAfterBundle(page, session.server.url, APPLICATION_ENTRY);
   const errors: string[] = [];
   const requests: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

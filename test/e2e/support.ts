@@ -43,3 +43,22 @@ export async function openSession(): Promise<Session> {
     },
   };
 }
+
+/** The entry page's bundle script, after which a test may add a step of its own. */
+const bundleTag = '<script src="build/Tolvu_min.js"></script>';
+
+/**
+ * Runs `code` right after the bundle when the page opens the entry page with a query. It comes as
+ * a script file of the package: the page's policy refuses inline scripts other than its own.
+ */
+export async function addScriptAfterBundle(page: Page, serverUrl: string, code: string): Promise<void> {
+  const name = 'e2e-after-bundle.js';
+  await page.route(serverUrl + name, (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: code }),
+  );
+  await page.route(`${serverUrl}?**`, async (route) => {
+    const response = await route.fetch();
+    const html = (await response.text()).replace(bundleTag, `${bundleTag}<script src="${name}"></script>`);
+    await route.fulfill({ response, body: html });
+  });
+}

@@ -1,8 +1,17 @@
 // @vitest-environment node
 import { gzipSync } from 'node:zlib';
 import type { RunningServer } from '../../../server/app';
-import { defaultMaxBodyBytes } from '../../../server/body';
-import { compressFields, decodeCompressedReply, echoService, postForm, withServer } from './helpers';
+import { createMemoryBudget, defaultMaxBodyBytes } from '../../../server/body';
+import {
+  compressFields,
+  compressText,
+  decodeCompressedReply,
+  echoService,
+  openBodyStream,
+  postForm,
+  pumpEndlessBody,
+  withServer,
+} from './helpers';
 
 let server: RunningServer & { at(path: string): string };
 const echo = () => server.at('/Api/Test/EchoApi.ashx?jc=1700000000000');
@@ -185,5 +194,100 @@ describe('refusals', () => {
     const response = await postForm(echo(), 'method=Echo', { 'Content-Encoding': 'gzip' });
     expect(response.status).toBe(400);
     expect(await response.json()).toMatchObject({ success: false });
+  });
+});
+
+describe('bounds of request bodies', () => {
+  const path = '/Api/Test/EchoApi.ashx';
+  const budget = createMemoryBudget(1500);
+  let small: RunningServer & { at(path: string): string };
+  beforeAll(async () => {
+    small = await withServer({ services: [echoService], maxBodyBytes: 1000, bodyBudget: budget });
+  });
+  afterAll(() => small.close());
+
+  /** A name=value body of exactly `size` bytes. */
+  const formOf = (size: number, fill = 'a') => 'method=Echo&x=' + fill.repeat(size - 'method=Echo&x='.length);
+
+  it.each([
+    ['within the plain body limit', 900, 200],
+    ['past the plain body limit', 1200, 413],
+  ])('takes a compressed body that inflates %s, or answers 413', async (_, size, status) => {
+    const body = compressFields({ method: 'Echo', x: 'a'.repeat(size - 30) });
+    expect(body.length).toBeLessThan(200);
+    const response = await postForm(small.at(path), body, { 'Content-Encoding': 'gzip' });
+    expect(response.status).toBe(status);
+  });
+
+  it('answers 413 as soon as a body passes the limit and closes, without reading it to its end', async () => {
+    const stream = openBodyStream(small.url, path, { 'Transfer-Encoding': 'chunked' });
+    const cap = 64 * 1024 * 1024;
+    const sent = await pumpEndlessBody(stream.socket, cap);
+    const reply = await stream.reply;
+    expect(reply).toMatch(/^HTTP\/1\.1 413 /);
+    expect(reply).toMatch(/\r\nconnection: close\r\n/i);
+    expect(reply).toContain('"success":false');
+    expect(sent).toBeLessThan(cap);
+  });
+
+  it('answers 503 while the bodies in flight hold the memory budget, and 200 once it is free', async () => {
+    const held = openBodyStream(small.url, path, {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      'Content-Length': '1000',
+      Connection: 'close',
+    });
+    const whole = formOf(1000);
+    held.socket.write(whole.slice(0, 900));
+    await vi.waitFor(() => expect(budget.used).toBe(900));
+
+    const refused = await postForm(small.at(path), formOf(700, 'b'));
+    expect(refused.status).toBe(503);
+    expect(await refused.json()).toMatchObject({
+      success: false,
+      msg: 'The server is busy; try again shortly',
+    });
+
+    held.socket.end(whole.slice(900));
+    expect(await held.reply).toMatch(/^HTTP\/1\.1 200 /);
+    expect(budget.used).toBe(0);
+    expect((await postForm(small.at(path), formOf(700, 'b'))).status).toBe(200);
+  });
+
+  it('gives the budget back when a client goes away in the middle of its body', async () => {
+    const gone = openBodyStream(small.url, path, { 'Content-Length': '1000' });
+    gone.socket.write(formOf(1000).slice(0, 600));
+    await vi.waitFor(() => expect(budget.used).toBe(600));
+    gone.socket.destroy();
+    await vi.waitFor(() => expect(budget.used).toBe(0));
+  });
+});
+
+describe('deeply nested JSON bodies', () => {
+  const nested = (depth: number, open: string, close: string) =>
+    `{"method":"Echo","x":${open.repeat(depth)}1${close.repeat(depth)}}`;
+  const send = (kind: 'json' | 'gzip', text: string) =>
+    kind === 'json'
+      ? fetch(echo(), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: text })
+      : postForm(echo(), compressText(text), { 'Content-Encoding': 'gzip' });
+
+  it.each([
+    ['records in JSON text', 'json', '{"a":', '}'],
+    ['lists in JSON text', 'json', '[', ']'],
+    ['lists in a compressed body', 'gzip', '[', ']'],
+  ] as const)('answers %s nested too deeply with 400 and the envelope', async (_, kind, open, close) => {
+    const response = await send(kind, nested(100_000, open, close));
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({
+      success: false,
+      msg: 'The request body nests deeper than 64 levels',
+      tot: 0,
+      data: null,
+      other: null,
+    });
+  });
+
+  it('takes JSON nested as deep as the limit', async () => {
+    const response = await send('json', nested(63, '[', ']'));
+    expect(await echoed(response)).toMatchObject({ x: '1' });
   });
 });

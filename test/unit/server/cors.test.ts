@@ -1,7 +1,6 @@
 // @vitest-environment node
 import type { RunningServer } from '../../../server/app';
-import { isLoopbackOrigin } from '../../../server/cors';
-import { echoService, postForm, withServer } from './helpers';
+import { echoService, postForm, requestRaw, withServer } from './helpers';
 
 let server: RunningServer & { at(path: string): string };
 const ownOrigin = () => server.url.replace(/\/$/, '');
@@ -11,29 +10,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-describe('isLoopbackOrigin', () => {
-  it.each([
-    ['http://localhost:5173', true],
-    ['https://localhost', true],
-    ['http://127.0.0.1:8080', true],
-    ['http://127.45.0.9:1', true],
-    ['http://[::1]:8080', true],
-    ['http://localhost.evil.test', false],
-    ['http://127.0.0.1.evil.test', false],
-    ['http://128.0.0.1', false],
-    ['http://localhost:8080/', false],
-    ['ftp://localhost', false],
-    ['null', false],
-    ['', false],
-  ])('%s: %s', (origin, expected) => {
-    expect(isLoopbackOrigin(origin)).toBe(expected);
-  });
-});
-
 describe('CORS with credentials', () => {
   it.each([
     ['the setting', 'https://erp.example.com'],
-    ['a loopback host', 'http://localhost:5999'],
     ['the server itself', 'own'],
   ])('reflects an origin of %s', async (_, given) => {
     const origin = given === 'own' ? ownOrigin() : given;
@@ -49,7 +28,11 @@ describe('CORS with credentials', () => {
     ['another site', 'https://evil.example.com'],
     ['a look-alike of an allowed one', 'https://erp.example.com.evil.test'],
     ['an opaque origin (file: page, sandboxed frame)', 'null'],
-  ])('refuses service calls from %s with 403 and no CORS headers', async (_, origin) => {
+    ['another program on this machine', 'http://localhost:5999'],
+    ['another port of the server’s own address', 'http://127.0.0.1:1'],
+    ['the server’s own address over https', 'https://own'],
+  ])('refuses service calls from %s with 403 and no CORS headers', async (_, given) => {
+    const origin = given.replace('://own', '://' + new URL(server.url).host);
     const response = await postForm(server.at('/Api/Test/EchoApi.ashx'), 'method=Echo', { Origin: origin });
     expect(response.status).toBe(403);
     expect(response.headers.get('Access-Control-Allow-Origin')).toBeNull();
@@ -79,8 +62,22 @@ describe('CORS with credentials', () => {
   });
 
   it('adds the reflected origin to files of the app package too, never "*"', async () => {
-    const response = await fetch(server.at('/index.html'), { headers: { Origin: 'http://localhost:1234' } });
-    expect(response.headers.get('Access-Control-Allow-Origin')).toBe('http://localhost:1234');
+    const response = await fetch(server.at('/index.html'), {
+      headers: { Origin: 'https://erp.example.com' },
+    });
+    expect(response.headers.get('Access-Control-Allow-Origin')).toBe('https://erp.example.com');
+  });
+
+  it('takes the server’s own origin as the page’s `Host` writes it', async () => {
+    const host = `localhost:${new URL(server.url).port}`;
+    const reply = await requestRaw(server.url, {
+      path: '/Api/Test/EchoApi.ashx',
+      method: 'POST',
+      headers: { Host: host, Origin: `http://${host}` },
+      body: 'method=Echo',
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['access-control-allow-origin']).toBe(`http://${host}`);
   });
 });
 
@@ -99,9 +96,9 @@ describe('preflight', () => {
     });
 
   it('allows the methods and the headers the client sends', async () => {
-    const response = await preflight('http://127.0.0.1:4000');
+    const response = await preflight('https://erp.example.com');
     expect(response.status).toBe(204);
-    expect(response.headers.get('Access-Control-Allow-Origin')).toBe('http://127.0.0.1:4000');
+    expect(response.headers.get('Access-Control-Allow-Origin')).toBe('https://erp.example.com');
     expect(response.headers.get('Access-Control-Allow-Credentials')).toBe('true');
     expect(response.headers.get('Access-Control-Allow-Methods')).toBe('GET, HEAD, POST, OPTIONS');
     const allowed = (response.headers.get('Access-Control-Allow-Headers') ?? '').toLowerCase().split(/,\s*/);
@@ -115,8 +112,8 @@ describe('preflight', () => {
     expect(response.headers.get('Vary')).toBe('Origin');
   });
 
-  it('refuses a foreign origin with 403', async () => {
-    const response = await preflight('https://evil.example.com');
+  it.each(['https://evil.example.com', 'http://localhost:4000'])('refuses %s with 403', async (origin) => {
+    const response = await preflight(origin);
     expect(response.status).toBe(403);
     expect(response.headers.get('Access-Control-Allow-Origin')).toBeNull();
   });

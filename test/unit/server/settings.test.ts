@@ -4,6 +4,7 @@ import {
   defaultMaxUploadMb,
   defaultUploadDir,
   defaultWebAppVersion,
+  parseHosts,
   parseMegabytes,
   parseOrigins,
   readSettings,
@@ -14,6 +15,8 @@ describe('readSettings', () => {
     expect(
       readSettings({
         ALLOWED_ORIGINS: ' https://erp.example.com , http://10.0.0.5:8080/,null',
+        ALLOWED_HOSTS: 'ERP.example.com, 10.0.0.5:8080',
+        SERVE_SOURCE_MAPS: '1',
         WEB_APP_VERSION: '3.1.0.0',
         JWT_SECRET: 's3cret',
         UPLOAD_DIR: 'var/files',
@@ -21,6 +24,8 @@ describe('readSettings', () => {
       }),
     ).toEqual({
       allowedOrigins: ['https://erp.example.com', 'http://10.0.0.5:8080', 'null'],
+      allowedHosts: ['erp.example.com', '10.0.0.5'],
+      serveSourceMaps: true,
       webAppVersion: '3.1.0.0',
       jwtSecret: 's3cret',
       uploadDir: resolve('var/files'),
@@ -28,9 +33,21 @@ describe('readSettings', () => {
     });
   });
 
+  it.each([
+    ['1', true],
+    ['TRUE', true],
+    ['0', false],
+    ['yes', false],
+    ['', false],
+  ])('serves source maps for SERVE_SOURCE_MAPS=%j: %s', (value, expected) => {
+    expect(readSettings({ SERVE_SOURCE_MAPS: value }).serveSourceMaps).toBe(expected);
+  });
+
   it('defaults to no extra origin, the default version, no secret and uploads of 100 MiB in server/uploads', () => {
     expect(readSettings({ JWT_SECRET: '' })).toEqual({
       allowedOrigins: [],
+      allowedHosts: [],
+      serveSourceMaps: false,
       webAppVersion: defaultWebAppVersion,
       jwtSecret: undefined,
       uploadDir: defaultUploadDir,
@@ -63,4 +80,13 @@ describe('parseOrigins', () => {
   ])('refuses %s', (entry) => {
     expect(() => parseOrigins(entry)).toThrow(`ALLOWED_ORIGINS: "${entry}" is not an origin`);
   });
+});
+
+describe('parseHosts', () => {
+  it.each(['https://erp.example.com', 'erp.example.com/app', 'user@erp.example.com', '*'])(
+    'refuses %s',
+    (entry) => {
+      expect(() => parseHosts(entry)).toThrow(`ALLOWED_HOSTS: "${entry}" is not a host name`);
+    },
+  );
 });

@@ -1,12 +1,7 @@
 // @vitest-environment node
 import { gzipSync } from 'node:zlib';
-import {
-  BodyError,
-  decodeCompressedBody,
-  decodeQuery,
-  decodeWireBody,
-  toWireText,
-} from '../../../server/wire';
+import { decodeCompressedBody, decodeQuery, decodeWireBody, toWireText } from '../../../server/wire';
+import { BodyError, createMemoryBudget } from '../../../server/body';
 import { compressFields } from './helpers';
 
 describe('decodeWireBody', () => {
@@ -72,7 +67,7 @@ describe('decodeCompressedBody', () => {
       rec: { k: 1 },
       on: false,
     });
-    expect({ ...(await decodeCompressedBody(body, 1 << 20)) }).toEqual({
+    expect({ ...(await decodeCompressedBody(body, 1 << 20, createMemoryBudget(1 << 20).lease())) }).toEqual({
       method: 'Echo',
       text: 'a+b 50% & 张三',
       ids: '1,2',
@@ -88,8 +83,34 @@ describe('decodeCompressedBody', () => {
     ['gzip of a JSON list', gzipSync('[1,2]').toString('base64'), 400],
     ['gzip that expands beyond the bound', gzipSync(Buffer.alloc(4096, 'a')).toString('base64'), 413],
   ])('refuses %s', async (_, body, status) => {
-    const error = await decodeCompressedBody(body, 1024).catch((caught: unknown) => caught);
+    const error = await decodeCompressedBody(body, 1024, createMemoryBudget(1 << 20).lease()).catch(
+      (caught: unknown) => caught,
+    );
     expect(error).toBeInstanceOf(BodyError);
     expect((error as BodyError).status).toBe(status);
+  });
+});
+
+describe('decodeCompressedBody within a memory budget', () => {
+  const inflated = encodeURIComponent(JSON.stringify({ x: 'a'.repeat(5000) }));
+  const body = gzipSync(inflated).toString('base64');
+
+  it('takes what the body inflates to from the lease, and the lease gives it back', async () => {
+    const budget = createMemoryBudget(1 << 20);
+    const lease = budget.lease();
+    expect((await decodeCompressedBody(body, 1 << 20, lease)).x).toHaveLength(5000);
+    expect(budget.used).toBe(inflated.length);
+    lease.release();
+    lease.release();
+    expect(budget.used).toBe(0);
+  });
+
+  it('refuses with 503 and holds nothing more once the budget cannot spare the inflated bytes', async () => {
+    const budget = createMemoryBudget(4000);
+    const error = await decodeCompressedBody(body, 1 << 20, budget.lease()).catch(
+      (caught: unknown) => caught,
+    );
+    expect(error).toMatchObject({ status: 503 });
+    expect(budget.used).toBeLessThanOrEqual(4000);
   });
 });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { RunningServer } from '../../../../server/app';
 import { defaultDataDir } from '../../../../server/fixtures';
 import { maxConditionLength, pageOf, readPaging } from '../../../../server/services/module';
+import { DEFAULT_SIZE_CHOICES } from '../../../../src/classic/toolbar/paging';
 import { compressFields, decodeCompressedReply, postForm, withServer } from '../helpers';
 
 const rows = (
@@ -46,6 +47,14 @@ describe('Module service', () => {
     });
   });
 
+  it('answers every row for the paging bar\'s "全部", the page size 10000', async () => {
+    const response = await postForm(
+      moduleUrl(),
+      'method=GetModuleData&moduleId=SalesOrder&pageSize=10000&currPage=1',
+    );
+    expect(await response.json()).toMatchObject({ success: true, tot: rows.length, data: rows });
+  });
+
   it('fails for a module the demo data lacks', async () => {
     const response = await postForm(moduleUrl(), 'method=GetModuleData&moduleId=Nothing');
     expect(await response.json()).toMatchObject({ success: false, msg: '未找到模块：Nothing' });
@@ -58,11 +67,16 @@ describe('Module service', () => {
       { pageSize: '20', currPage: '2' },
       { size: 20, page: 2 },
     ],
-    [{ pageSize: '0' }, '每页条数须为 1 到 1000 的整数：0'],
-    [{ pageSize: '5000' }, '每页条数须为 1 到 1000 的整数：5000'],
+    [{ pageSize: '0' }, '每页条数须为 1 到 10000 的整数：0'],
+    [{ pageSize: '10000' }, { size: 10000, page: 1 }],
+    [{ pageSize: '10001' }, '每页条数须为 1 到 10000 的整数：10001'],
     [{ pageSize: '10', currPage: '-1' }, '页码须为正整数：-1'],
   ])('reads the paging fields %j as %j', (fields, paging) => {
     expect(readPaging(fields)).toEqual(paging);
+  });
+
+  it.each(DEFAULT_SIZE_CHOICES)("takes the paging bar's page size %i", (size) => {
+    expect(readPaging({ pageSize: String(size) })).toEqual({ size, page: 1 });
   });
 
   it('gives every row without paging and an empty page past the end', () => {

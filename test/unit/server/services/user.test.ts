@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { RunningServer } from '../../../../server/app';
 import { signToken, verifyToken } from '../../../../server/auth';
-import { failedLoginWindowMs, maxFailedLogins } from '../../../../server/services/user';
+import { failedLoginWindowMs, maxFailedLogins, maxUserNameLength } from '../../../../server/services/user';
 import { postForm, withServer } from '../helpers';
 
 const secret = 'user service test secret';
@@ -86,6 +86,36 @@ describe('log-in', () => {
     });
     vi.setSystemTime(Date.now() + failedLoginWindowMs + 1000);
     expect((await call('method=Login&username=token&password=Token@2024')).success).toBe(true);
+  });
+
+  it('checks no more passwords of a name in a burst of concurrent log-ins than one after another', async () => {
+    const burst = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        call(`method=Login&username=lisi&password=${i === 39 ? 'Lisi@2024' : `wrong${i}`}`),
+      ),
+    );
+    const answers = burst.map((reply) => reply.msg);
+    // Each answer "账号或密码不正确！" is a password checked; the right one comes last and is held back.
+    expect(answers.filter((msg) => msg === '账号或密码不正确！')).toHaveLength(maxFailedLogins);
+    expect(answers.filter((msg) => msg === '登录失败次数过多，请10分钟后再试')).toHaveLength(
+      40 - maxFailedLogins,
+    );
+    expect(burst.some((reply) => reply.success)).toBe(false);
+  });
+
+  it('refuses a name longer than any real one without counting it against the name', async () => {
+    const name = 'n'.repeat(maxUserNameLength + 1);
+    for (let i = 0; i <= maxFailedLogins; i++) {
+      expect(await call(`method=Login&username=${name}&password=wrong`)).toMatchObject({
+        success: false,
+        msg: '账号或密码不正确！',
+      });
+    }
+    const longest = 'n'.repeat(maxUserNameLength);
+    for (let i = 0; i < maxFailedLogins; i++) await call(`method=Login&username=${longest}&password=wrong`);
+    expect((await call(`method=Login&username=${longest}&password=wrong`)).msg).toBe(
+      '登录失败次数过多，请10分钟后再试',
+    );
   });
 });
 
