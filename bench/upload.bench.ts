@@ -12,7 +12,7 @@ import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 import { startServer } from '../server/app';
 import { signToken } from '../server/auth';
-import { SLICE_BYTES } from '../server/uploads/store';
+import { SLICE_BYTES } from '../server/files/store';
 
 const TOTAL = 64 * 1024 * 1024;
 const RUNS = 5;

@@ -15,8 +15,8 @@ import type { ServiceModule } from './services/service';
 import { createLoginThrottle } from './services/throttle';
 import { readSettings } from './settings';
 import { sendText, serveStatic } from './static';
-import { isUploadPath, serveUpload } from './uploads/serve';
-import { createUploadStore } from './uploads/store';
+import { isUploadPath, serveUpload } from './files/serve';
+import { createUploadStore } from './files/store';
 
 export interface ServerOptions {
   /** Port to listen on; 0 picks a free one. */

@@ -1,8 +1,8 @@
 // The File service: uploads in Base64 slices or as a whole form post, and deletes, behind the
 // session token. The store makes every name on disk; the request's names are only recorded.
 import { fail, succeed, type LoadResult } from '../envelope';
-import { folderOfDelete } from '../uploads/names';
-import type { Owner, StoredFile } from '../uploads/store';
+import { folderOfDelete } from '../files/names';
+import type { Owner, StoredFile } from '../files/store';
 import { bearerToken, checkSessionToken } from './sessions';
 import type { ServiceCall, ServiceModule } from './service';
 

@@ -3,7 +3,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { TokenService } from '../auth';
 import type { LoadResult } from '../envelope';
 import type { Fixtures } from '../fixtures';
-import type { UploadStore } from '../uploads/store';
+import type { UploadStore } from '../files/store';
 import type { Fields } from '../wire';
 import type { LoginThrottle } from './throttle';
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { RunningServer } from '../../../../server/app';
 import { signToken } from '../../../../server/auth';
 import { BAD_FIELD, NO_FILE_RIGHTS } from '../../../../server/services/file';
-import { REFUSED, SLICE_BYTES } from '../../../../server/uploads/store';
+import { REFUSED, SLICE_BYTES } from '../../../../server/files/store';
 import { getRawPath, postForm, withServer } from '../helpers';
 import { tempDir } from '../../support/temp-dir';
 

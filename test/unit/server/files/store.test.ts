@@ -11,7 +11,7 @@ import {
   type Owner,
   type Slice,
   type UploadStore,
-} from '../../../../server/uploads/store';
+} from '../../../../server/files/store';
 import { tempDir } from '../../support/temp-dir';
 
 const demo: Owner = { UserId: '1001', UserName: 'demo' };
