@@ -51,7 +51,8 @@ export function storedFileHeaders(name: string, oldFileName: string, size: numbe
     'Content-Security-Policy': 'sandbox',
     'Cache-Control': 'private, no-cache',
   };
-  if (!shown) headers['Content-Disposition'] = `attachment; filename*=UTF-8''${encodeRFC5987(oldFileName || name)}`;
+  if (!shown)
+    headers['Content-Disposition'] = `attachment; filename*=UTF-8''${encodeRFC5987(oldFileName || name)}`;
   return headers;
 }
 

@@ -88,7 +88,13 @@ export function createUploadStore(options: UploadStoreOptions): UploadStore {
   const ownerRecord = (folder: string, name: string) => join(root, OWNERS_DIR, folder, `${name}.json`);
 
   async function keep(owner: Owner, folder: string, filename: string, from: string): Promise<StoredFile> {
-    const file: StoredFile = { folder, name: storedName(filename), owner, oldFileName: filename, createTime: now() };
+    const file: StoredFile = {
+      folder,
+      name: storedName(filename),
+      owner,
+      oldFileName: filename,
+      createTime: now(),
+    };
     await mkdir(join(root, folder), { recursive: true });
     await mkdir(join(root, OWNERS_DIR, folder), { recursive: true });
     await writeFile(ownerRecord(folder, file.name), JSON.stringify(file));
