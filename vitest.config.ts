@@ -20,6 +20,9 @@ export default defineConfig({
           name: 'browser',
           globals: true,
           include: ['test/browser/**/*.test.ts'],
+          // Real input goes through the browser's whole pipeline; on a loaded machine a test of
+          // several clicks can take seconds without anything being wrong.
+          testTimeout: 45_000,
           browser: {
             enabled: true,
             headless: true,
