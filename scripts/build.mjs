@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { dirname, join, relative } from 'node:path';
+import { sharedModulesPlugin } from './shared-modules.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -30,25 +31,38 @@ export const outputs = [
   { entry: 'src/packages/print.ts', out: 'app/Resource/packages/domlib/print.js' },
 ];
 
+const STARTUP = 'src/Resource/Qz_Bootstrap.ts';
+// The application bundle runs right after the start-up script and uses the modules it lends.
+const BUNDLE = 'src/app.ts';
+
 export async function buildApp({ quiet = false } = {}) {
+  const [startup] = outputs.filter(({ entry }) => entry === STARTUP);
+  const { metafile } = await buildOne(startup, [], true);
+  const plugins = [sharedModulesPlugin(root, metafile)];
   await Promise.all(
-    outputs.map(({ entry, out, external }) =>
-      build({
-        external,
-        absWorkingDir: root,
-        entryPoints: [entry],
-        outfile: out,
-        bundle: true,
-        minify: true,
-        sourcemap: 'linked',
-        format: entry.endsWith('.css') ? undefined : 'iife',
-        target: ['es2020', 'chrome87', 'safari15'],
-        legalComments: 'linked',
-        logLevel: 'warning',
-      }),
-    ),
+    outputs
+      .filter((output) => output !== startup)
+      .map((output) => buildOne(output, output.entry === BUNDLE ? plugins : [])),
   );
   if (!quiet) printSizes();
+}
+
+function buildOne({ entry, out, external }, plugins, metafile = false) {
+  return build({
+    external,
+    plugins,
+    metafile,
+    absWorkingDir: root,
+    entryPoints: [entry],
+    outfile: out,
+    bundle: true,
+    minify: true,
+    sourcemap: 'linked',
+    format: entry.endsWith('.css') ? undefined : 'iife',
+    target: ['es2020', 'chrome87', 'safari15'],
+    legalComments: 'linked',
+    logLevel: 'warning',
+  });
 }
 
 function printSizes() {

@@ -7,5 +7,7 @@ import '../classic/core/boot';
 import { startup } from './startup';
 import './ajax';
 import './require';
+// Last, so that the table finds every module already run in the order above.
+import './shared-modules';
 
 startup();

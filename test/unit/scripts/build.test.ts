@@ -24,3 +24,18 @@ describe.each(scripts)('built $out', ({ out }) => {
     expect(match?.[0] ?? null).toBeNull();
   });
 });
+
+describe('the application bundle', () => {
+  const sources = (map: string) =>
+    (JSON.parse(readFileSync(join(root, map), 'utf8')) as { sources: string[] }).sources
+      .map((source) => source.replace(/^(\.\.\/)+/, ''))
+      .filter((source) => source.startsWith('src/'));
+
+  it('carries no module that the start-up script already runs', () => {
+    const startup = sources('app/Resource/Qz_Bootstrap.js.map');
+    const bundle = sources('app/build/Tolvu_min.js.map');
+    expect(startup).toContain('src/classic/core/events.ts');
+    expect(bundle).toContain('src/classic/core/define.ts');
+    expect(bundle.filter((source) => startup.includes(source))).toEqual([]);
+  });
+});
