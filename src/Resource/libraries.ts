@@ -10,13 +10,13 @@ import { loader } from './loader';
 import './resolve';
 import { loadScript } from './scriptLoader';
 
+export { registerLibrary, registeredLibrary } from '../classic/core/library-registry';
+
 /** Called with the libraries in the order of their names. */
 export type LibrariesReady = (...libraries: unknown[]) => void;
 
 /** Called once with the name of the first library that could not be loaded. */
 export type LibrariesFailed = (name: string) => void;
-
-export { registerLibrary, registeredLibrary } from '../classic/core/library-registry';
 
 /**
  * Runs `ready` with every named library once all are there; at once when they already are.

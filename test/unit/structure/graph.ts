@@ -94,3 +94,41 @@ export function reachedFrom(graph: ImportGraph, entries: string[]): Set<string> 
   for (const entry of entries) walk(entry);
   return reached;
 }
+
+/** The module's source, parsed. */
+export function parse(module: string): ts.SourceFile {
+  return ts.createSourceFile(module, readFileSync(join(root, module), 'utf8'), ts.ScriptTarget.Latest, true);
+}
+
+/** Whether the module calls `define` (imported, or as a member of `Qz`). */
+export function callsDefine(module: string): boolean {
+  let found = false;
+  const visit = (node: ts.Node): void => {
+    if (found) return;
+    if (ts.isCallExpression(node)) {
+      const callee = node.expression;
+      if (ts.isIdentifier(callee) && callee.text === 'define') found = true;
+      if (ts.isPropertyAccessExpression(callee) && callee.getText() === 'Qz.define') found = true;
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(parse(module));
+  return found;
+}
+
+/** The line of the first import that follows another statement, if any. */
+export function importAfterStatement(module: string): number | undefined {
+  const source = parse(module);
+  let statementSeen = false;
+  for (const statement of source.statements) {
+    const isImport =
+      ts.isImportDeclaration(statement) ||
+      ts.isImportEqualsDeclaration(statement) ||
+      (ts.isExportDeclaration(statement) && statement.moduleSpecifier !== undefined);
+    if (isImport && statementSeen) {
+      return source.getLineAndCharacterOfPosition(statement.getStart()).line + 1;
+    }
+    if (!isImport) statementSeen = true;
+  }
+  return undefined;
+}

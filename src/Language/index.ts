@@ -1,0 +1,4 @@
+/** The localized-text table and its tables of texts. */
+import './language';
+import './base';
+import './cn';

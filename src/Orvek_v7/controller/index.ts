@@ -1,0 +1,2 @@
+/** The page controllers of `Qzp.controller`. */
+import './base';

@@ -1,0 +1,2 @@
+/** The classes of `Qz.controller`. */
+import './controller';

@@ -1,0 +1,6 @@
+/** The field types of `Qz.data.field`. */
+import './field';
+import './float';
+import './int';
+import './bool';
+import './date';

@@ -1,0 +1,3 @@
+/** The validators of `Qz.data.validator`. */
+import './presence';
+import './length';

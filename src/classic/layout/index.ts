@@ -1,0 +1,5 @@
+/** The layouts of `Qz.Layout`, each after the base it extends. */
+import './auto';
+import './fit';
+import './card';
+import './accordion';

@@ -1,0 +1,3 @@
+/** The classes of `Qz.media`. */
+import './image';
+import './video';

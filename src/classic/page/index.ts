@@ -1,0 +1,2 @@
+/** The classes of `Qz.page`. */
+import './base';

@@ -1,0 +1,2 @@
+/** The scroll bar that the scroll plug-in draws. */
+import './bar';

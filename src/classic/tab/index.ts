@@ -1,0 +1,4 @@
+/** The classes of `Qz.tab`. */
+import './tab';
+import './bar';
+import './panel';

@@ -1,0 +1,2 @@
+/** The classes of `Qz.temlate`: the component base. */
+import './base';

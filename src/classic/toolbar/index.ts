@@ -1,0 +1,5 @@
+/** The classes of `Qz.toolbar`. */
+import './tbfill';
+import './tbborder';
+import './toolbar';
+import './pagingbar';

@@ -1,0 +1,3 @@
+/** The classes of `Qz.util`. */
+import './localstorage';
+import './cookies';

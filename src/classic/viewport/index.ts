@@ -1,0 +1,3 @@
+/** The viewport of `Qz.viewport` and the application object. */
+import './viewport';
+import './application';

@@ -1,0 +1,2 @@
+/** The desktop form of the message box. */
+import './desktop';

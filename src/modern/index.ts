@@ -1,0 +1,2 @@
+/** The phone app's layer. */
+import './override/index';

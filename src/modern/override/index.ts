@@ -1,0 +1,5 @@
+/** The phone build's overrides of framework classes and the token keeping. */
+import './window';
+import './jwt';
+import './dataloader';
+import './viewport';
