@@ -17,7 +17,7 @@ import { GetObjValue } from './core/object';
 import { defineProperty, getBindMap, type BindMap } from './core/property';
 import { renderTemplate, TemplateError } from './core/template';
 import { isDomlib, isHolder, type AnyRecord } from './core/types';
-import { isRunnableAttribute } from './mixin/view/styles';
+import { isRunnableAttribute } from './core/markup-safety';
 import { parseEventAttr, type EventBinding } from './complie/event-grammar';
 import { fillMarkers, hasMarker, markerPaths, parseHtml, type PathReader } from './complie/markers';
 import { prepareTemplate, templateFromMarkup } from './complie/text-phase';

@@ -1,8 +1,10 @@
 import $ from 'jquery';
-import DOMPurify from 'dompurify';
 import { Qz } from './qz';
 import './msg';
 import { escapeHtml } from './template';
+import { cleanMarkup, isSafeElementName, sanitizedFragment } from './markup-safety';
+
+export { cleanMarkup, sanitizedFragment } from './markup-safety';
 
 /**
  * Labels, titles and texts of components. A plain value is shown as text: titles and labels
@@ -41,14 +43,6 @@ export function isMarkup(value: unknown): value is Markup {
   return value instanceof FrameworkMarkup;
 }
 
-/**
- * Markup cleaned for the page: no script, no event attributes, and none of the binding
- * attributes the template compiler would wire to component operations.
- */
-export function cleanMarkup(html: string): string {
-  return DOMPurify.sanitize(html, { FORBID_ATTR: ['data-event', 'data-ref', 'data-bind', 'data-role'] });
-}
-
 /** Whether the value shows anything: nothing, null, false and empty text do not. */
 export function hasLabel(value: unknown): boolean {
   // Class files written by hand switch a title off with `false`; it must not show as "false".
@@ -77,23 +71,6 @@ export function labelText(value: unknown): string {
   return isMarkup(value) ? stripTags(value.$markup) : String(value);
 }
 
-const TAG_NAME = /^[A-Za-z][A-Za-z0-9-]*$/;
-// Elements that run, embed or redirect content: never a component's element.
-const REFUSED_TAGS = new Set([
-  'script',
-  'iframe',
-  'frame',
-  'frameset',
-  'object',
-  'embed',
-  'base',
-  'meta',
-  'link',
-  'style',
-  'template',
-  'noscript',
-]);
-
 /**
  * An element name for a template's `<{{el}}>`: escaping keeps a value inside quotes, but a tag
  * name stands outside them, where "img src=x onerror=…" would add attributes. Anything that is
@@ -102,7 +79,7 @@ const REFUSED_TAGS = new Set([
 export function tagName(value: unknown, fallback = 'div'): string {
   if (value === undefined || value === null || value === '') return fallback;
   const name = String(value);
-  if (TAG_NAME.test(name) && !REFUSED_TAGS.has(name.toLowerCase())) return name;
+  if (isSafeElementName(name)) return name;
   Qz.Msg.Warn(`不是元素名称：${name}`);
   return fallback;
 }
@@ -110,13 +87,6 @@ export function tagName(value: unknown, fallback = 'div'): string {
 /** Every run from "<" to the next ">" removed. */
 export function stripTags(text: string): string {
   return text.replace(/<[^>]*>/g, '');
-}
-
-/** Markup cleaned and parsed inertly: nothing of it loads or runs before it is placed. */
-export function sanitizedFragment(html: string): DocumentFragment {
-  const inert = document.createElement('template');
-  inert.innerHTML = cleanMarkup(html);
-  return inert.content;
 }
 
 Qz.markup = markup;

@@ -3,6 +3,7 @@
  * addresses that nobody checked: a "javascript:" address would run script, another site would
  * receive the user. Only the app's own addresses and data the page holds itself pass.
  */
+import { LOCAL_DATA_SCHEMES, PAGE_SCHEMES } from '../core/markup-safety';
 import { absoluteUrl, isChosenServerUrl, isPackageUrl } from '../../Resource/origins';
 
 export interface AddressRule {
@@ -22,8 +23,8 @@ export function safeAddress(address: unknown, rule: AddressRule = {}): string | 
   const target = absoluteUrl(address.trim());
   if (!target) return null;
   const scheme = target.protocol;
-  if (scheme === 'blob:' || scheme === 'data:') return rule.allowLocalData ? target.href : null;
-  if (scheme !== 'http:' && scheme !== 'https:' && scheme !== 'file:') return null;
+  if (LOCAL_DATA_SCHEMES.has(scheme)) return rule.allowLocalData ? target.href : null;
+  if (!PAGE_SCHEMES.has(scheme)) return null;
   if (isPackageUrl(target)) return target.href;
   if (rule.packageOnly) return null;
   return scheme !== 'file:' && isChosenServerUrl(target) ? target.href : null;

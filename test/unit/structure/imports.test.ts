@@ -82,3 +82,10 @@ describe('the kernel (src/classic/core/)', () => {
     expect(fromSrc).not.toContain('src/classic/core/qz.ts');
   });
 });
+
+describe('markup safety', () => {
+  it('has one module that cleans markup with the sanitizer', () => {
+    const cleaners = modulesUnder('src').filter((module) => importedNames(module).includes('dompurify'));
+    expect(cleaners).toEqual(['src/classic/core/markup-safety.ts']);
+  });
+});

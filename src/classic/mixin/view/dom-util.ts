@@ -3,7 +3,7 @@ import { Qz } from '../../core/qz';
 import '../../core/boot';
 import { isInstance } from '../../core/class-members';
 import { isDomlib, isPageNode } from '../../core/types';
-import { cleanMarkup } from '../../core/markup';
+import { sanitizedFragment } from '../../core/markup-safety';
 import type { Component, Dom } from '../../temlate/component';
 
 /**
@@ -87,10 +87,7 @@ export function contentNodes(content: unknown): Array<JQuery.Node | JQuery> {
   if (isPageNode(content)) return [content as JQuery.Node];
   const text = typeof content === 'string' ? content : String(content);
   if (!/[<&]/.test(text)) return [document.createTextNode(text)];
-  // Parsed in an inert template: nothing of it loads or runs before it is placed.
-  const inert = document.createElement('template');
-  inert.innerHTML = cleanMarkup(text);
-  return [inert.content];
+  return [sanitizedFragment(text)];
 }
 
 /** The item index a container orders by: `cindex`, 0 when it has none. */

@@ -2,6 +2,7 @@ import { Qz } from '../../core/qz';
 import '../../core/msg';
 import { tryDecode } from '../../core/json';
 import { isObject, type AnyRecord } from '../../core/types';
+import { isRunnableAttribute } from '../../core/markup-safety';
 import type { Component, Dom, StyleSpec, ViewOps } from '../../temlate/component';
 import { wrap } from './dom-util';
 
@@ -129,17 +130,6 @@ export function readSpec(value: StyleSpec): AnyRecord | undefined {
 }
 
 // ---- implementation ----
-
-const URL_ATTRIBUTES = new Set(['href', 'src', 'action', 'formaction', 'xlink:href', 'data']);
-
-/** Attributes that would run script: event handlers, inline documents and "javascript:" addresses. */
-export function isRunnableAttribute(name: string, value: unknown): boolean {
-  const lower = name.trim().toLowerCase();
-  if (lower.startsWith('on') || lower === 'srcdoc') return true;
-  // Browsers drop controls and spaces from a scheme before reading it ("java\tscript:" runs).
-  const address = String(value ?? '').replace(/[\u0000-\u0020]/g, '');
-  return URL_ATTRIBUTES.has(lower) && /^javascript:/i.test(address);
-}
 
 function ownClassText(component: Component): string {
   const cls = component.cls;

@@ -1,0 +1,77 @@
+import DOMPurify from 'dompurify';
+
+/**
+ * The markup-safety rules, in one place: the element kinds a template may not name, the
+ * attributes that would run script or wire markup to components, and the addresses the page
+ * may follow or load. Every caller that writes elements, attributes or addresses asks here.
+ */
+
+// Elements that run, embed or redirect content: never a component's element.
+export const REFUSED_ELEMENTS: ReadonlySet<string> = new Set([
+  'script',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'base',
+  'meta',
+  'link',
+  'style',
+  'template',
+  'noscript',
+]);
+
+/** Attributes through which the template compiler wires markup to component operations. */
+export const BINDING_ATTRIBUTES: readonly string[] = ['data-event', 'data-ref', 'data-bind', 'data-role'];
+
+/** Attributes whose value is an address the page follows or loads. */
+export const ADDRESS_ATTRIBUTES: ReadonlySet<string> = new Set([
+  'href',
+  'src',
+  'action',
+  'formaction',
+  'xlink:href',
+  'data',
+]);
+
+/** Schemes of addresses that leave nothing to run: the web's, and files of the package. */
+export const PAGE_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'file:']);
+
+/** Schemes of data the page made itself. */
+export const LOCAL_DATA_SCHEMES: ReadonlySet<string> = new Set(['blob:', 'data:']);
+
+const ELEMENT_NAME = /^[A-Za-z][A-Za-z0-9-]*$/;
+
+/** A plain element name that is not a refused kind. */
+export function isSafeElementName(name: string): boolean {
+  return ELEMENT_NAME.test(name) && !REFUSED_ELEMENTS.has(name.toLowerCase());
+}
+
+/** An address that runs script when followed ("javascript:", however it is spaced). */
+export function isScriptAddress(value: unknown): boolean {
+  // Browsers drop controls and spaces from a scheme before reading it ("java\tscript:" runs).
+  return /^javascript:/i.test(String(value ?? '').replace(/[\u0000-\u0020]/g, ''));
+}
+
+/** Attributes that would run script: event handlers, inline documents and script addresses. */
+export function isRunnableAttribute(name: string, value: unknown): boolean {
+  const lower = name.trim().toLowerCase();
+  if (lower.startsWith('on') || lower === 'srcdoc') return true;
+  return ADDRESS_ATTRIBUTES.has(lower) && isScriptAddress(value);
+}
+
+/**
+ * Markup cleaned for the page: no script, no event attributes, and none of the binding
+ * attributes the template compiler would wire to component operations.
+ */
+export function cleanMarkup(html: string): string {
+  return DOMPurify.sanitize(html, { FORBID_ATTR: [...BINDING_ATTRIBUTES] });
+}
+
+/** Markup cleaned and parsed inertly: nothing of it loads or runs before it is placed. */
+export function sanitizedFragment(html: string): DocumentFragment {
+  const inert = document.createElement('template');
+  inert.innerHTML = cleanMarkup(html);
+  return inert.content;
+}

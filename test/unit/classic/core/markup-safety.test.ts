@@ -1,0 +1,45 @@
+import {
+  isRunnableAttribute,
+  isSafeElementName,
+  isScriptAddress,
+} from '../../../../src/classic/core/markup-safety';
+
+describe('markup-safety rules', () => {
+  it.each([
+    ['div', true],
+    ['my-panel', true],
+    ['SPAN', true],
+    ['script', false],
+    ['IFrame', false],
+    ['template', false],
+    ['img src=x onerror=alert(1)', false],
+    ['1div', false],
+    ['', false],
+  ])('element name %j is safe: %s', (name, safe) => {
+    expect(isSafeElementName(name)).toBe(safe);
+  });
+
+  it.each([
+    ['javascript:alert(1)', true],
+    ['JavaScript:alert(1)', true],
+    [' java\tscript:alert(1)', true],
+    ['https://example.test/a', false],
+    ['/page.html', false],
+    [null, false],
+  ])('address %j runs script: %s', (address, runs) => {
+    expect(isScriptAddress(address)).toBe(runs);
+  });
+
+  it.each([
+    ['onclick', 'x()', true],
+    [' ONLOAD', '', true],
+    ['srcdoc', '<p>', true],
+    ['href', 'javascript:x()', true],
+    ['xlink:href', 'javascript:x()', true],
+    ['href', '/page.html', false],
+    ['title', 'javascript:x()', false],
+    ['data-value', 'on', false],
+  ])('attribute %s=%j runs script: %s', (name, value, runs) => {
+    expect(isRunnableAttribute(name, value)).toBe(runs);
+  });
+});
