@@ -27,6 +27,8 @@ import './grid/index';
 import './tab/index';
 import './window/index';
 import './msg';
+// Before the text table: the field messages read while these classes are defined are their fall-backs.
+import './form/index';
 import './util/index';
 import './state/index';
 import './jwt';

@@ -75,3 +75,24 @@ export function sanitizedFragment(html: string): DocumentFragment {
   inert.innerHTML = cleanMarkup(html);
   return inert.content;
 }
+
+const HEX_COLOUR = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
+const FUNCTION_COLOUR = /^(?:rgba?|hsla?)\(\s*[-+0-9.%\s,/deg]+\)$/i;
+const NAMED_COLOUR = /^[a-z]+$/i;
+
+/**
+ * The trimmed colour when a value named by data reads as one CSS colour, else nothing: such
+ * values end up in style declarations and rules, where anything else could add declarations,
+ * rules or addresses.
+ */
+export function cssColor(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const colour = value.trim();
+  return HEX_COLOUR.test(colour) || FUNCTION_COLOUR.test(colour) || NAMED_COLOUR.test(colour) ? colour : undefined;
+}
+
+/** An element id written as a CSS identifier, for a selector in a style rule. */
+export function cssIdentifier(id: string): string {
+  if (typeof CSS !== 'undefined' && typeof CSS.escape === 'function') return CSS.escape(id);
+  return id.replace(/[^\w-]/g, (ch) => `\\${ch}`);
+}

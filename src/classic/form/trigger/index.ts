@@ -1,0 +1,2 @@
+/** The classes of `Qz.form.trigger`: the trigger button of text fields. */
+import './trigger';
