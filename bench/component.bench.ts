@@ -4,60 +4,19 @@
  * elements with plain DOM calls in the same run. Prints the time per component.
  * Run: npx tsx bench/component.bench.ts
  */
-import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { BenchResult } from './component/page';
+import { runInChromium } from './support/chromium';
 
 const WARM_UP = 3;
 const RUNS = 15;
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-async function pageScript(): Promise<string> {
-  const bundled = await build({
-    absWorkingDir: root,
-    entryPoints: ['bench/component/page.ts'],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: ['chrome100'],
-    logLevel: 'warning',
-  });
-  return bundled.outputFiles[0].text;
-}
 
 async function main(): Promise<void> {
-  const script = await pageScript();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: ['--disable-gpu'],
+  const result = await runInChromium<BenchResult>({
+    entry: 'bench/component/page.ts',
+    run: 'runComponentBench',
+    args: [WARM_UP, RUNS],
   });
-  try {
-    const page = await browser.newPage({ viewport: { width: 1024, height: 768 } });
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
-    await page.setContent('<!doctype html><html><body></body></html>');
-    await page.addScriptTag({ content: script });
-    const result = (await page.evaluate(
-      ([warmUp, runs]) =>
-        (globalThis as unknown as { runComponentBench: (w: number, r: number) => unknown }).runComponentBench(
-          warmUp,
-          runs,
-        ),
-      [WARM_UP, RUNS] as const,
-    )) as BenchResult;
-    if (errors.length) throw new Error('the page reported errors: ' + errors.join('; '));
-    report(result);
-  } finally {
-    await browser.close();
-  }
+  report(result);
 }
 
 function report(result: BenchResult): void {

@@ -5,6 +5,7 @@
  */
 import { Qz } from '../../src/classic/core/qz';
 import '../../src/classic/temlate/base';
+import { median } from '../support/median';
 
 export interface BenchResult {
   components: number;
@@ -84,11 +85,6 @@ function domRun(area: HTMLElement, serial: number): { create: number; destroy: n
   for (const root of roots) root.remove();
   void area.offsetHeight;
   return { create: built - start, destroy: performance.now() - built };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 export function runBench(warmUp: number, runs: number): BenchResult {

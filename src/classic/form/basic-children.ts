@@ -35,8 +35,11 @@ const BEFORE_PLACEMENT = -1;
 export function listenForChildren(form: Form): void {
   const handlers = childHandlers(form);
   form.$childHandlers = handlers;
+  // Fields validated while they were made reported it before the form knew them: once the
+  // initial children exist the form's validity is computed from all of them.
   form.on('afterChildrenLayout', (self: Form) => {
     self.$initialChildren = true;
+    self.checkValidity();
   });
   form.on('beforeadd', handlers.beforeAdd);
   form.on('onchildadd', handlers.onChildAdd);
@@ -102,6 +105,7 @@ function registerField(form: Form, handlers: ChildHandlers, child: Component): v
   field.addCls(form.itemCls);
   field.on('onDestroy', handlers.forgetField);
   form.fireEvent('onfieldAdd', field);
+  if (form.$initialChildren) scheduleValidity(form);
 }
 
 function registerBound(form: Form, handlers: ChildHandlers, child: Component): void {
@@ -110,6 +114,7 @@ function registerBound(form: Form, handlers: ChildHandlers, child: Component): v
     form.$formBindItems.push(child);
     child.ownerForm = form;
     child.on('onDestroy', handlers.forgetBound);
+    if (form.wasValid === false && !child.disabled) child.disable();
   }
   if (!child.getEvents('onAdd')?.some((record) => record?.fn === handlers.onAdd)) {
     child.on('onAdd', handlers.onAdd, undefined, BEFORE_PLACEMENT);
@@ -125,6 +130,16 @@ function onFieldChanged(form: Form, field: BaseField, newValue: unknown, oldValu
   };
   if (form.$childrenLayout || form.$initialChildren) run();
   else form.on('afterChildrenLayout', run, undefined, undefined, true);
+}
+
+/** Fields added later are counted in once, after the adding in progress, for all of them. */
+function scheduleValidity(form: Form): void {
+  if (form.$validityQueued) return;
+  form.$validityQueued = true;
+  queueMicrotask(() => {
+    form.$validityQueued = false;
+    form.checkValidity();
+  });
 }
 
 function forgetField(form: Form, field: BaseField): void {

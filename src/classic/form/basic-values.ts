@@ -28,9 +28,13 @@ export function collectValues(form: Form, flags: ValuesReading): AnyRecord {
   return values;
 }
 
-/** Sets an entry as the record's own data; a name such as "__proto__" stays a plain key. */
+/** Sets an entry as the record's own data; the name "__proto__" stays a plain key too. */
 export function putEntry(record: AnyRecord, name: string, value: unknown): void {
-  Object.defineProperty(record, name, { value, writable: true, enumerable: true, configurable: true });
+  if (name === '__proto__') {
+    Object.defineProperty(record, name, { value, writable: true, enumerable: true, configurable: true });
+  } else {
+    record[name] = value;
+  }
 }
 
 // ---- implementation ----

@@ -56,6 +56,8 @@ export interface BasicState {
   /** The initial children exist (also for a form made without any). */
   $initialChildren?: boolean;
   $childHandlers?: ChildHandlers;
+  /** A validity check of fields added later is waiting. */
+  $validityQueued?: boolean;
 }
 
 export interface BasicOps {

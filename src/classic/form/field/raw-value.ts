@@ -28,6 +28,7 @@ export function writeRaw(field: BaseField, element: HTMLElement, text: unknown):
  * written as text reads back unchanged ("a<b" stays "a<b", not "a&lt;b").
  */
 export function readRaw(field: BaseField, element: HTMLElement): unknown {
+  if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) return element.value;
   if (field.isValueEl()) return $(element).val() ?? '';
   return showsMarkup(field) ? element.innerHTML : (element.textContent ?? '');
 }

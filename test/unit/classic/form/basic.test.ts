@@ -342,19 +342,39 @@ describe('validity, dirtiness and errors', () => {
 
   it('a form-bound button is disabled while a field reports itself invalid, and enabled again', () => {
     const made = form({
-      items: [text('a', { allowBlank: false }), { xtype: 'button', text: '查询', formBind: true }],
+      items: [text('a', { value: 'ok', minLength: 2 }), { xtype: 'button', text: '查询', formBind: true }],
     });
     const button = made.items[1] as Cmp;
     const validity: unknown[][] = [];
     made.on('validitychange', (...args: unknown[]) => validity.push(args));
-    made.$fields[0].validate();
-    expect(button.disabled).toBe(true);
+    expect([made.wasValid, button.disabled]).toEqual([true, false]);
     made.$fields[0].setValue('x');
+    expect(button.disabled).toBe(true);
+    made.$fields[0].setValue('xy');
     expect(button.disabled).toBe(false);
     expect(validity).toEqual([
       [made, made, false],
       [made, made, true],
     ]);
+  });
+
+  it('the validity is computed once the initial children exist, and after fields added later', async () => {
+    const validity: boolean[] = [];
+    const made = form({
+      listeners: { validitychange: (_f: unknown, _form: unknown, valid: boolean) => validity.push(valid) },
+      items: [text('user', { allowBlank: false }), text('password', { allowBlank: false })],
+      bbar: [{ text: '登录', formBind: true }],
+    });
+    const button = made.$formBindItems[0];
+    expect([validity, button.disabled, shown('msg')]).toEqual([[false], true, []]);
+    made.setValues({ user: 'demo', password: 'secret' });
+    expect([validity, button.disabled]).toEqual([[false, true], false]);
+    made.add([text('code', { allowBlank: false }), text('more')]);
+    expect(validity).toEqual([false, true]);
+    await Promise.resolve();
+    expect([validity, button.disabled]).toEqual([[false, true, false], true]);
+    made.add({ xtype: 'button', formBind: true });
+    expect(made.$formBindItems[1].disabled).toBe(true);
   });
 
   it('one field turning valid leaves the form invalid while another field is invalid', () => {
@@ -421,6 +441,7 @@ describe('validity, dirtiness and errors', () => {
     const field = made.$fields[0];
     made.destroyed = true;
     field.setValue('x');
+    made.wasValid = undefined;
     made.checkValidity();
     expect([dirty.mock.calls.length, made.wasValid]).toEqual([0, undefined]);
     made.destroyed = false;
