@@ -70,6 +70,8 @@ export interface LabelRenderData {
 }
 
 export const INVALID_CLS = 'z-form-invalid';
+/** How long the first error shows as a toast. */
+export const ERROR_TOAST_MS = 3000;
 
 /** The label element: text, then the separator. */
 export const LABEL_TPL =
@@ -153,7 +155,7 @@ define<BaseField>('Qz.form.Labelable', {
   },
 
   showError(_field: BaseField, hasError: boolean, firstError: string): void {
-    if (hasError) Qz.Msg.msg(firstError);
+    if (hasError) Qz.Msg.msg(firstError, { time: ERROR_TOAST_MS });
   },
 
   renderActiveError(): void {

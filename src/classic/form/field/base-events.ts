@@ -22,6 +22,8 @@ export const FIELD_HOOKS = {
   keypress: 'onKeyPress',
 } as const;
 
+export const FOCUS_CLS = 'z-field-focus';
+
 /** Field types whose click keeps its default action. */
 const TICKED_TYPES = new Set(['checkbox', 'radio']);
 
@@ -66,7 +68,10 @@ export function wireValueElement(field: BaseField): void {
   colourPlaceholder(field);
 }
 
-/** Drops the focus at once; the blur this causes is not reported. */
+/**
+ * Drops the focus at once; the blur this causes is not reported. The field is no longer
+ * focused, so it no longer looks it either.
+ */
 export function dropFocus(field: BaseField): void {
   field.$blurMuted = (field.$blurMuted ?? 0) + 1;
   try {
@@ -77,6 +82,7 @@ export function dropFocus(field: BaseField): void {
     field.$blurMuted -= 1;
   }
   field.hasFocus = false;
+  field.removeCls(FOCUS_CLS);
 }
 
 // ---- implementation ----

@@ -10,7 +10,7 @@ import '../labelable';
 import { labelRenderData, type LabelableConfig, type LabelableOps, type LabelableState } from '../labelable';
 import './field';
 import type { FieldConfig, FieldOps, FieldState } from './field';
-import { dropFocus, initFieldListeners, wireValueElement } from './base-events';
+import { dropFocus, FOCUS_CLS, initFieldListeners, wireValueElement } from './base-events';
 import { readRaw, writeRaw } from './raw-value';
 import { valueElementOf } from './parts';
 
@@ -281,11 +281,11 @@ define<BaseField>('Qz.form.field.Base', {
   onClick(): void {},
 
   onFocus(): void {
-    this.addCls('z-field-focus');
+    this.addCls(FOCUS_CLS);
   },
 
   onBlur(): void {
-    this.removeCls('z-field-focus');
+    this.removeCls(FOCUS_CLS);
     if (this.validateOnBlur) this.validate();
   },
 
