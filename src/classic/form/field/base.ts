@@ -3,6 +3,7 @@ import { define } from '../../core/define';
 import type { Handler } from '../../core/events';
 import { cleanMarkup, tagName } from '../../core/markup';
 import type { QzClass } from '../../core/class-types';
+import type { AnyRecord } from '../../core/types';
 import '../../temlate/base';
 import '../../style';
 import type { Component, RenderData, StyleSpec } from '../../temlate/component';
@@ -66,7 +67,7 @@ export interface BaseFieldState {
 
 export interface BaseFieldOps {
   getInputId(): string;
-  getSubTplData(): RenderData;
+  getSubTplData(): AnyRecord;
   getFieldSubTpl(): string;
   getDisplayVal(): string;
   rawToValue(raw: unknown): unknown;
@@ -174,16 +175,10 @@ define<BaseField>('Qz.form.field.Base', {
     return data;
   },
 
-  getSubTplData(): RenderData {
+  getSubTplData(): AnyRecord {
     const tag = tagName(this.inputEl, 'input').toLowerCase();
     const holdsValue = this.isValueEl();
     return {
-      $comp: this,
-      el: tag,
-      id: this.getInsId(),
-      $_id: this.id,
-      innerId: this.innerId ?? this.getInnerId(),
-      $subTpl: '',
       tag,
       inputId: this.getInputId(),
       fieldCls: this.fieldCls,
