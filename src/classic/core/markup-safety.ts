@@ -88,7 +88,9 @@ const NAMED_COLOUR = /^[a-z]+$/i;
 export function cssColor(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
   const colour = value.trim();
-  return HEX_COLOUR.test(colour) || FUNCTION_COLOUR.test(colour) || NAMED_COLOUR.test(colour) ? colour : undefined;
+  return HEX_COLOUR.test(colour) || FUNCTION_COLOUR.test(colour) || NAMED_COLOUR.test(colour)
+    ? colour
+    : undefined;
 }
 
 /** An element id written as a CSS identifier, for a selector in a style rule. */

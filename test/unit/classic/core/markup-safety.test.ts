@@ -1,4 +1,5 @@
 import {
+  cssColor,
   isRunnableAttribute,
   isSafeElementName,
   isScriptAddress,
@@ -41,5 +42,21 @@ describe('markup-safety rules', () => {
     ['data-value', 'on', false],
   ])('attribute %s=%j runs script: %s', (name, value, runs) => {
     expect(isRunnableAttribute(name, value)).toBe(runs);
+  });
+
+  it.each([
+    ['#0af', '#0af'],
+    [' #00AAFF80 ', '#00AAFF80'],
+    ['rgb(1, 2, 3)', 'rgb(1, 2, 3)'],
+    ['hsla(120deg 50% 50% / 0.5)', 'hsla(120deg 50% 50% / 0.5)'],
+    ['transparent', 'transparent'],
+    ['red;background:url(x)', undefined],
+    ['url(https://x.example/a.png)', undefined],
+    ['rgb(1,2,3);color:red', undefined],
+    ['#12345', undefined],
+    ['red}body{display:none', undefined],
+    [12, undefined],
+  ])('colour %j reads as %j', (value, colour) => {
+    expect(cssColor(value)).toBe(colour);
   });
 });
