@@ -3,7 +3,7 @@
  * and one of the service's operations as its `method`.
  */
 import { Qz } from '../classic/core/qz';
-import { isObject } from '../classic/core/types';
+import { isObject, isPrototypeKey } from '../classic/core/types';
 import type { ApiTable, CatalogueValue, ServiceEntry } from './configTypes';
 
 /** The catalogue once the built-in and the app configuration have been applied. */
@@ -40,17 +40,25 @@ declare module '../classic/core/qz' {
 
 /**
  * Merges a configuration's service table into the catalogue, creating it on first use: a
- * service present on both sides gains the incoming operations in place; any other value
- * replaces the catalogue's.
+ * service the catalogue holds gains the incoming operations in place; any other value
+ * replaces the catalogue's. Prototype members ("__proto__", "constructor", "prototype") are left.
  */
 export function mergeCatalogue(table: ApiTable): Catalogue {
   const catalogue = (Qz.Api ?? {}) as Catalogue;
   for (const key of Object.keys(table)) {
+    if (isPrototypeKey(key)) continue;
     const incoming = table[key];
-    const present = catalogue[key];
-    if (isObject(present) && isObject(incoming)) Object.assign(present, incoming);
+    const present = Object.hasOwn(catalogue, key) ? catalogue[key] : undefined;
+    if (isObject(present) && isObject(incoming)) copyOperations(present, incoming);
     else catalogue[key] = incoming;
   }
   Qz.Api = catalogue;
   return catalogue;
+}
+
+// ---- implementation ----
+
+/** Assigning an own "__proto__" would replace the service's prototype instead of adding a member. */
+function copyOperations(service: Record<string, unknown>, incoming: Record<string, unknown>): void {
+  for (const name of Object.keys(incoming)) if (!isPrototypeKey(name)) service[name] = incoming[name];
 }

@@ -1,5 +1,5 @@
 import { Qz } from './qz';
-import { isHolder, isObject, isPageNode, isPlainRecord, type AnyRecord } from './types';
+import { isHolder, isObject, isPageNode, isPlainRecord, isPrototypeKey, type AnyRecord } from './types';
 import { defineProperty } from './property';
 import { GetObjValue, GetOrCreateObjByString } from './object-path';
 
@@ -87,7 +87,8 @@ export function clone<T>(value: T, flag?: boolean, excludedKeys?: string | strin
 
 /**
  * Merges each source into the target: records key by key and recursively, a list given for a
- * list is appended to it, other values replace. Sources are never shared into the target.
+ * list is appended to it, other values replace. Sources are never shared into the target. Only
+ * the target's own records are merged into; "__proto__", "constructor" and "prototype" are left.
  */
 export function merge<T>(target: T, ...sources: unknown[]): T {
   for (const source of sources) mergeOne(target, source);
@@ -250,8 +251,10 @@ function mergeOne(target: unknown, source: unknown): void {
   if (!isHolder(target) || !isObject(source)) return;
   const into = target as AnyRecord;
   for (const key of Object.keys(source)) {
+    // Reached through the target, these would merge into what every record shares.
+    if (isPrototypeKey(key)) continue;
     const incoming = source[key];
-    const present = into[key];
+    const present = Object.hasOwn(into, key) ? into[key] : undefined;
     if (isPlainRecord(incoming) && isPlainRecord(present)) mergeOne(present, incoming);
     else if (Array.isArray(incoming) && Array.isArray(present)) mergeOne(present, incoming);
     else setOwn(into, key, clone(incoming));

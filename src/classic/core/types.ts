@@ -83,6 +83,11 @@ export function isEmpty(value: unknown, allowEmptyText?: boolean): boolean {
   return value === '' && !allowEmptyText;
 }
 
+/** Members that lead from a record to what every record shares: never followed or written by merges. */
+export function isPrototypeKey(key: string): boolean {
+  return key === '__proto__' || key === 'constructor' || key === 'prototype';
+}
+
 /** Something that can carry members: an object or an operation. */
 export function isHolder(value: unknown): value is object {
   return (typeof value === 'object' && value !== null) || typeof value === 'function';

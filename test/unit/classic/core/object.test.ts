@@ -1,4 +1,5 @@
 import $ from 'jquery';
+import fc from 'fast-check';
 import { Qz } from '../../../../src/classic/core/qz';
 import {
   apply,
@@ -22,6 +23,10 @@ class Widget {
 }
 
 type Rec = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Rec {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 describe('apply and applyIf', () => {
   it('copies own keys after the defaults and returns the target', () => {
@@ -130,6 +135,58 @@ describe('merge and mergeIf', () => {
     const merged = merge({}, classDefaults, { style: { width: 10 } });
     expect(merged).toEqual({ style: { color: 'red', width: 10 } });
     expect(classDefaults).toEqual({ style: { color: 'red' } });
+  });
+
+  it.each([
+    ['an own "__proto__" record', '{"__proto__": {"polluted": 1}}'],
+    ['"constructor" then "prototype"', '{"constructor": {"prototype": {"polluted": 1}}}'],
+    ['a nested "__proto__"', '{"a": {"__proto__": {"polluted": 1}}}'],
+  ])('never writes into the shared prototypes through %s', (_what, text) => {
+    const target: Rec = { a: {} };
+    merge(target, JSON.parse(text));
+    expect(({} as Rec).polluted).toBeUndefined();
+    expect(Object.getPrototypeOf(target)).toBe(Object.prototype);
+    expect(Object.getPrototypeOf(target.a)).toBe(Object.prototype);
+    expect(Object.keys(target)).toEqual(['a']);
+  });
+
+  it('merges into the own records of the target only, never into inherited ones', () => {
+    const shared = { style: { color: 'red' } };
+    const target = Object.create(shared) as Rec;
+    merge(target, { style: { width: 10 } });
+    expect(shared.style).toEqual({ color: 'red' });
+    expect(Object.hasOwn(target, 'style') && target.style).toEqual({ width: 10 });
+  });
+
+  it('never changes Object.prototype, whatever the sources hold (property)', () => {
+    const snapshot = (): unknown[] =>
+      Reflect.ownKeys(Object.prototype).map((key) => [
+        key,
+        Object.getOwnPropertyDescriptor(Object.prototype, key),
+      ]);
+    const before = snapshot();
+    const key = fc.oneof(
+      fc.constantFrom('__proto__', 'constructor', 'prototype', 'toString', 'valueOf', 'a', 'b'),
+      fc.string({ maxLength: 4 }),
+    );
+    // Made by JSON.parse, as a reply would be: "__proto__" is then an own key.
+    const { value } = fc.letrec((tie) => ({
+      value: fc.oneof(
+        { depthSize: 'small' },
+        fc.oneof(fc.integer(), fc.string({ maxLength: 3 }), fc.constant(null), fc.boolean()),
+        fc.array(tie('value'), { maxLength: 3 }),
+        fc.array(fc.tuple(key, tie('value')), { maxLength: 4 }).map((entries) => Object.fromEntries(entries)),
+      ),
+    }));
+    const record = value.filter(isRecord).map((made) => JSON.parse(JSON.stringify(made)) as Rec);
+    fc.assert(
+      fc.property(record, fc.array(record, { minLength: 1, maxLength: 3 }), (target, sources) => {
+        merge(target, ...sources);
+        expect(snapshot()).toEqual(before);
+        expect(Object.getPrototypeOf({})).toBe(Object.prototype);
+      }),
+      { seed: 43, numRuns: 400 },
+    );
   });
 
   it('mergeIf adds only the keys the target lacks', () => {
