@@ -140,6 +140,8 @@ const OPEN = '{{';
 const CLOSE = '}}';
 const LEADING_WORD = /^[\p{L}_$][\p{L}\p{N}_$]*/u;
 const TRAILING_NAME = /\s([\p{L}_$][\p{L}\p{N}_$]*)$/u;
+/** Blocks open at once; the renderer recurses per block, so hostile nesting fails with a reason. */
+export const MAX_BLOCK_NESTING = 100;
 /** Names the evaluator reads as literals, or that stand for the data: never loop variables. */
 const RESERVED_NAMES = new Set(['true', 'false', 'null', '$data']);
 
@@ -219,6 +221,9 @@ function readTag(source: string, tag: Tag, open: OpenBlock[], target: () => Temp
   const word = LEADING_WORD.exec(body)?.[0];
   const rest = word === undefined ? '' : body.slice(word.length);
   const restAt = at + (word?.length ?? 0);
+  if ((word === 'if' || word === 'each') && open.length >= MAX_BLOCK_NESTING) {
+    fail(`blocks nested more than ${MAX_BLOCK_NESTING} deep`);
+  }
   switch (word) {
     case 'if': {
       const body: TemplateNode[] = [];
@@ -412,14 +417,32 @@ function renderEach(
   const inner = scopeFor(context, frame);
   let out = '';
   // Over the items present when the loop starts.
-  const length = list.length;
-  for (let i = 0; i < length; i += 1) {
+  const positions = Array.isArray(list) ? null : ownPositions(list);
+  const count = positions ? positions.length : list.length;
+  for (let n = 0; n < count; n += 1) {
+    const i = positions ? positions[n] : n;
     frame.item = list[i];
     frame.index = i;
     out += renderNodes(node.body, context, frame, inner);
   }
   return out;
 }
+
+/**
+ * A list-like record is walked over the index keys it holds below its length, in order: a
+ * reply's bare `{ length: 2e7 }` must not cost a loop of that length.
+ */
+function ownPositions(list: ArrayLike<unknown>): number[] {
+  const positions: number[] = [];
+  for (const key of Object.keys(list)) {
+    if (!INDEX_KEY.test(key)) continue;
+    const position = Number(key);
+    if (position < list.length) positions.push(position);
+  }
+  return positions.sort((a, b) => a - b);
+}
+
+const INDEX_KEY = /^(?:0|[1-9]\d*)$/;
 
 function scopeFor(context: RenderContext, frame: LoopFrame | null): Scope {
   return (name) => {

@@ -3,6 +3,7 @@ import { format } from '../../../../src/classic/core/string';
 import {
   compileTemplate,
   escapeHtml,
+  MAX_BLOCK_NESTING,
   renderTemplate,
   TEMPLATE_CACHE_LIMIT,
   TemplateError,
@@ -172,6 +173,16 @@ describe('each-blocks', () => {
     expect(renderTemplate(template, data)).toBe(expected);
   });
 
+  it.each<[string, unknown, string]>([
+    ['a bare huge length', { length: 2e7, 0: 'a', 7: 'b' }, '0a;7b;'],
+    ['keys at and past the length', { length: 2, 0: 'p', 2: 'q', 5: 'r', x: 's' }, '0p;'],
+    ['keys written out of order', { length: 3, 2: 'c', 0: 'a' }, '0a;2c;'],
+    ['no index keys', { length: 4, '01': 'x', '-1': 'y', '1.5': 'z' }, ''],
+    ['a list with a hole, walked as it is', ['a', , 'c'], '0a;1;2c;'],
+  ])('walks %s over what it holds', (_what, list, expected) => {
+    expect(renderTemplate('{{each list v i}}{{i}}{{v}};{{/each}}', { list })).toBe(expected);
+  });
+
   it('nests, with inner names shadowing outer ones and the data', () => {
     const template =
       '{{each rows r i}}{{each r.cells c j}}{{i}}.{{j}}:{{c}}{{if j == 0}},{{/if}}{{/each}}|{{/each}}' +
@@ -244,6 +255,31 @@ describe('malformed templates', () => {
     expect(error.message).toContain(reason);
     expect([error.line, error.column]).toEqual([line, column]);
     expect(error.message).toContain(`line ${line}, column ${column}`);
+  });
+
+  it.each<[string, number]>([
+    ['{{if a}}', MAX_BLOCK_NESTING + 1],
+    ['{{each list}}', 5000],
+  ])('%s nested %i deep is refused at the block past the bound', (open, depth) => {
+    const close = open.startsWith('{{if') ? '{{/if}}' : '{{/each}}';
+    const template = open.repeat(depth) + 'x' + close.repeat(depth);
+    let caught: unknown;
+    try {
+      compileTemplate(template);
+    } catch (error) {
+      caught = error;
+    }
+    expect(caught).toBeInstanceOf(TemplateError);
+    const error = caught as TemplateError;
+    expect(error.message).toContain(`nested more than ${MAX_BLOCK_NESTING} deep`);
+    expect([error.line, error.column]).toEqual([1, MAX_BLOCK_NESTING * open.length + 1]);
+  });
+
+  it('renders blocks nested as deep as the bound', () => {
+    const depth = MAX_BLOCK_NESTING;
+    const template =
+      '{{each list}}{{if $value}}'.repeat(depth / 2) + 'x' + '{{/if}}{{/each}}'.repeat(depth / 2);
+    expect(renderTemplate(template, { list: [1] })).toBe('x');
   });
 
   it.each<[string]>([
