@@ -267,10 +267,18 @@ function escapeForQuote(text: string, quote: string): string {
   return text.replaceAll('\\', '\\\\').replaceAll(quote, `\\${quote}`);
 }
 
+/**
+ * A value's text as one literal operand: a plain decimal as it is, a signed one in parentheses
+ * ("3-(-5)", never "3--5"; "2+(+5)", never "2++5"), anything else (exponent forms included) as
+ * a single-quoted escaped text. `strFormat` of `Qz` writes its quoted fill with it too.
+ */
+export function operandText(text: string): string {
+  if (!DECIMAL_TEXT.test(text)) return `'${escapeForQuote(text, "'")}'`;
+  return /^[+-]/.test(text) ? `(${text})` : text;
+}
+
 function operandLiteral(text: string, before: string | undefined, after: string | undefined): string {
-  let literal: string;
-  if (!DECIMAL_TEXT.test(text)) literal = `'${escapeForQuote(text, "'")}'`;
-  else literal = /^[+-]/.test(text) ? `(${text})` : text; // "3-(-5)", never "3--5"
+  let literal = operandText(text);
   if (before !== undefined && !SEPARATOR.test(before)) literal = ` ${literal}`;
   if (after !== undefined && !SEPARATOR.test(after)) literal = `${literal} `;
   return literal;

@@ -1,4 +1,5 @@
 import { Qz } from './qz';
+import { operandText } from './expr';
 import { accMul } from './number';
 import { isHolder, type AnyRecord } from './types';
 
@@ -135,8 +136,6 @@ const POSITIONAL = /\{\d+\}/;
 const NAMED = /\{[^}]+\}/;
 // Group 1: a quoted placeholder '{name}'; group 2: a bare one.
 const QUOTED_OR_NAMED = /'\{([^}]+)\}'|\{([^}]+)\}/g;
-// A plain, optionally signed decimal number: the only text that stays unquoted.
-const PLAIN_NUMBER = /^[-+]?(?:\d+(?:\.\d+)?|\.\d+)$/;
 
 const SPACE = '\\t\\n\\v\\f\\r \\u00a0\\u1680\\u180e\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000';
 const TRIM_BOTH = new RegExp(`^[${SPACE}]+|[${SPACE}]+$`, 'g');
@@ -182,15 +181,11 @@ function quoteText(value: unknown): string {
 }
 
 /**
- * A number stays a number literal (a negative one in parentheses, so "3-{x}" never reads as
- * "3--5"); everything else becomes a quoted text.
+ * A value whose text is a plain decimal stays a number literal (a signed one in parentheses);
+ * everything else, "1e+21" included, becomes a quoted text: the evaluator's own fill.
  */
 function toLiteral(value: unknown): string {
-  let number: string | undefined;
-  if (typeof value === 'number' && Number.isFinite(value)) number = String(value);
-  else if (typeof value === 'string' && PLAIN_NUMBER.test(value)) number = value;
-  if (number === undefined) return quoteText(value);
-  return number.startsWith('-') ? `(${number})` : number;
+  return operandText(value === undefined || value === null ? '' : String(value));
 }
 
 function escapeQuoted(text: string): string {

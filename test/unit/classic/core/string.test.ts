@@ -1,5 +1,7 @@
+import fc from 'fast-check';
 import { Qz } from '../../../../src/classic/core/qz';
 import '../../../../src/classic/core/eval';
+import { fillPlaceholders } from '../../../../src/classic/core/expr';
 import {
   endWith,
   format,
@@ -80,6 +82,12 @@ describe('strFormat', () => {
     [' 12', "' 12'"],
     ["x'||'1'=='1", "'x\\'||\\'1\\'==\\'1'"],
     ['a\\', "'a\\\\'"],
+    ['+5', '(+5)'],
+    [1e21, "'1e+21'"],
+    [1e-7, "'1e-7'"],
+    ['1e3', "'1e3'"],
+    [NaN, "'NaN'"],
+    [Infinity, "'Infinity'"],
   ])('with the quote flag writes %o as the literal %s', (status, literal) => {
     expect(strFormat('{Status}==1', { status }, undefined, true)).toBe(`${literal}==1`);
   });
@@ -195,10 +203,27 @@ describe('startWith and endWith', () => {
 
 describe('strFormat feeding the evaluator', () => {
   it.each([
+    ['{a}+{b}', { a: 2, b: '+5' }, 7],
+    ['{a}=={b}', { a: 1e21, b: '1e+21' }, true],
     ['{a}-{b}', { a: 3, b: '-5' }, 8],
     ['{a}=={b}', { a: "x'||'1'=='1", b: 'y' }, false],
     ["{no}=='2023-01'", { no: '2023-01' }, true],
   ])('%s with %o evaluates to %o', (pattern, data, expected) => {
     expect(Qz.eval(strFormat(pattern, data, undefined, true), () => 'fallback')).toBe(expected);
+  });
+
+  it("writes each value as the evaluator's own fill does (property)", () => {
+    const value = fc.oneof(
+      fc.double(),
+      fc.integer(),
+      fc.string({ unit: fc.constantFrom('1', '0', '.', '-', '+', 'e', ' ', "'", '\\', 'a'), maxLength: 8 }),
+      fc.constantFrom(true, false, null, undefined, ''),
+    );
+    fc.assert(
+      fc.property(value, (x) => {
+        expect(strFormat('{x}==1', { x }, undefined, true)).toBe(fillPlaceholders('{x}==1', { x }, true));
+      }),
+      { seed: 43, numRuns: 500 },
+    );
   });
 });
