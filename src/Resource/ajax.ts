@@ -19,6 +19,7 @@ import { encodeBody, isByteBuffer } from './requestBody';
 import { mayCarryCredentials } from './origins';
 import { bearerToken } from './token';
 import { loadScript } from './scriptLoader';
+import { withoutTrailingSlashes } from './address-text';
 
 export type HeaderRecord = Record<string, string | number | boolean | null | undefined>;
 
@@ -162,7 +163,7 @@ function withDefaults(options: AjaxOptions): AjaxSettings {
 function rebase(url: string): string {
   const domain = Qz.Api?.domain;
   if (!Qz.boot.tags.local || !domain || !url.startsWith('/')) return url;
-  return domain.replace(/\/+$/, '') + url;
+  return withoutTrailingSlashes(domain) + url;
 }
 
 function shorthand(

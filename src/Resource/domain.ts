@@ -10,6 +10,7 @@ import type {} from './config';
 import type {} from './resolve';
 import { getStateService } from './stateProvider';
 import { isLoopbackHost } from './origins';
+import { withoutTrailingSlashes } from './address-text';
 import type {} from './configTypes';
 
 declare module '../classic/core/qzp' {
@@ -31,7 +32,7 @@ export function setDomain(address: string): boolean {
     Qz.Msg.Error(`服务器地址无效，须以 https:// 开头：${address}`);
     return false;
   }
-  const domain = `${address.replace(/\/+$/, '')}/`;
+  const domain = `${withoutTrailingSlashes(address)}/`;
   Qz.Api.domain = domain;
   Qz.loader.domain = domain;
   const state = getStateService();

@@ -1,6 +1,7 @@
 import { define } from './core/define';
 import type { AnyRecord } from './core/types';
 import { nameToUrl } from '../Resource/resolve';
+import { withoutTrailingSlashes } from '../Resource/address-text';
 import './temlate/base';
 import type { Component } from './temlate/component';
 
@@ -85,7 +86,7 @@ function appendRules(component: StyleComponent, rules: readonly string[]): void 
  * files in the theme folder are named so, and an address without it finds no file.
  */
 export function linkAddress(href: string, linkPath: string | undefined, srcspace: string): string {
-  const folder = (linkPath || nameToUrl(THEME_NAME, false, srcspace || 'base')).replace(/\/+$/, '');
+  const folder = withoutTrailingSlashes(linkPath || nameToUrl(THEME_NAME, false, srcspace || 'base'));
   const name = href.replace(/\.css$/i, '');
   return `${folder}/${name}.css`;
 }

@@ -84,9 +84,20 @@ export function tagName(value: unknown, fallback = 'div'): string {
   return fallback;
 }
 
-/** Every run from "<" to the next ">" removed. */
+/**
+ * Every run from "<" to the next ">" removed. A loop: the pattern /<[^>]*>/g reads the rest of
+ * the text again from each "<" that no ">" follows.
+ */
 export function stripTags(text: string): string {
-  return text.replace(/<[^>]*>/g, '');
+  let out = '';
+  let from = 0;
+  for (let open = text.indexOf('<'); open >= 0; open = text.indexOf('<', from)) {
+    const close = text.indexOf('>', open + 1);
+    if (close < 0) break;
+    out += text.slice(from, open);
+    from = close + 1;
+  }
+  return out + text.slice(from);
 }
 
 Qz.markup = markup;

@@ -22,7 +22,7 @@ export function format(pattern: unknown, ...values: unknown[]): unknown {
   if (typeof pattern !== 'string') return pattern;
   if (POSITIONAL.test(pattern)) return fillPositional(pattern, values);
   // Until the template engine has registered itself, such a pattern comes back unchanged.
-  if (NAMED.test(pattern) && renderTemplate) return renderTemplate(pattern.trim(), values[0]);
+  if (hasNamed(pattern) && renderTemplate) return renderTemplate(pattern.trim(), values[0]);
   return pattern;
 }
 
@@ -38,7 +38,7 @@ export function strFormat(pattern: unknown, data?: unknown, parentData?: unknown
   if (typeof pattern !== 'string' || pattern === '') return pattern;
   const text = pattern.replace(/\{\{/g, '{').replace(/\}\}/g, '}');
   if (POSITIONAL.test(text)) return fillPositional(text, Array.isArray(data) ? data : [data]);
-  if (!NAMED.test(text)) return pattern;
+  if (!hasNamed(text)) return pattern;
   const quotedMemo = new Map<string, string>();
   const plainMemo = new Map<string, string>();
   const fill = (name: string): string =>
@@ -48,11 +48,16 @@ export function strFormat(pattern: unknown, data?: unknown, parentData?: unknown
       return value === undefined || value === null ? '' : String(value);
     });
   // One pass, so that nothing inserted is read as a placeholder again.
-  return text.replace(QUOTED_OR_NAMED, (_match, quotedName?: string, name?: string) => {
-    if (quotedName === undefined) return fill(name!);
-    if (!quote) return `'${fill(quotedName)}'`;
-    return memoized(quotedMemo, quotedName, () => quoteText(lookup(quotedName, data, parentData, false)));
-  });
+  let out = '';
+  let from = 0;
+  for (const { start, end, name, quoted } of namedPlaceholders(text)) {
+    out += text.slice(from, start);
+    if (!quoted) out += fill(name);
+    else if (!quote) out += `'${fill(name)}'`;
+    else out += memoized(quotedMemo, name, () => quoteText(lookup(name, data, parentData, false)));
+    from = end;
+  }
+  return out + text.slice(from);
 }
 
 /**
@@ -79,7 +84,11 @@ export function numFormat(value: unknown, pattern?: unknown): unknown {
 /** Strips white space (the Unicode spaces, ideographic space included) at both ends. */
 export function trim(text: unknown): string {
   if (text === undefined || text === null || text === '') return '';
-  return String(text).replace(TRIM_BOTH, '');
+  const value = String(text);
+  const end = spaceRunStart(value);
+  let start = 0;
+  while (start < end && isTrimSpace(value[start]!)) start += 1;
+  return value.slice(start, end);
 }
 
 /** Strips leading white space, or with `char` a leading run of that character. */
@@ -96,7 +105,7 @@ export function ltrim(text: unknown, char?: string): string {
 export function rtrim(text: unknown, char?: string): string {
   if (text === undefined || text === null || text === '') return '';
   const value = String(text);
-  if (!char) return value.replace(TRIM_END, '');
+  if (!char) return value.slice(0, spaceRunStart(value));
   let end = value.length;
   while (end >= char.length && value.slice(end - char.length, end) === char) end -= char.length;
   return value.slice(0, end);
@@ -133,14 +142,61 @@ export const QzString = {
 let renderTemplate: TemplateRenderer | undefined;
 
 const POSITIONAL = /\{\d+\}/;
-const NAMED = /\{[^}]+\}/;
-// Group 1: a quoted placeholder '{name}'; group 2: a bare one.
-const QUOTED_OR_NAMED = /'\{([^}]+)\}'|\{([^}]+)\}/g;
 
 const SPACE = '\\t\\n\\v\\f\\r \\u00a0\\u1680\\u180e\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000';
-const TRIM_BOTH = new RegExp(`^[${SPACE}]+|[${SPACE}]+$`, 'g');
 const TRIM_START = new RegExp(`^[${SPACE}]+`);
-const TRIM_END = new RegExp(`[${SPACE}]+$`);
+const SPACE_CHAR = new RegExp(`^[${SPACE}]$`);
+
+// Patterns anchored at the end ("[ ]+$", "#+$") try every start of a long run again: the
+// trailing runs are found by loops instead.
+
+function isTrimSpace(char: string): boolean {
+  return SPACE_CHAR.test(char);
+}
+
+/** Where the trailing run of characters passing `test` starts (the length when there is none). */
+function trailingRunStart(text: string, test: (char: string) => boolean): number {
+  let start = text.length;
+  while (start > 0 && test(text[start - 1]!)) start -= 1;
+  return start;
+}
+
+function spaceRunStart(text: string): number {
+  return trailingRunStart(text, isTrimSpace);
+}
+
+/** A named placeholder, "{name}" or with `quoted` "'{name}'", and where it stands. */
+interface NamedPlaceholder {
+  start: number;
+  end: number;
+  name: string;
+  quoted: boolean;
+}
+
+/**
+ * The placeholders "{name}" (the name one or more characters other than "}") in order, each
+ * also quoted when single quotes enclose it, as the pattern /'\{([^}]+)\}'|\{([^}]+)\}/g finds
+ * them. A "{" without a "}" after it ends the search, so no text is read twice.
+ */
+function* namedPlaceholders(text: string): Generator<NamedPlaceholder> {
+  let from = 0;
+  let open = text.indexOf('{');
+  while (open >= 0) {
+    const close = text.indexOf('}', open + 1);
+    if (close < 0) return;
+    if (close > open + 1) {
+      const quoted = open > from && text[open - 1] === "'" && text[close + 1] === "'";
+      const end = quoted ? close + 2 : close + 1;
+      yield { start: quoted ? open - 1 : open, end, name: text.slice(open + 1, close), quoted };
+      from = end;
+    }
+    open = text.indexOf('{', close > open + 1 ? from : open + 1);
+  }
+}
+
+function hasNamed(text: string): boolean {
+  return !namedPlaceholders(text).next().done;
+}
 
 function fillPositional(pattern: string, values: unknown[]): string {
   return pattern.replace(/\{(\d+)\}/g, (match, digits: string) => {
@@ -192,6 +248,8 @@ function escapeQuoted(text: string): string {
   return text.replace(/[\\']/g, '\\$&');
 }
 
+const FRACTION_MARK = /[\d.#]/;
+
 function splitAtPoint(text: string): [string, string] {
   const point = text.indexOf('.');
   return point < 0 ? [text, ''] : [text.slice(0, point), text.slice(point + 1)];
@@ -209,8 +267,16 @@ function numberText(value: unknown): string {
 function formatInteger(text: string, grouped: boolean): string {
   const negative = text.startsWith('-');
   const digits = text.replace(/-/g, '').replace(/^0+/, '') || '0';
-  const body = grouped ? digits.replace(/\B(?=(\d{3})+$)/g, ',') : digits;
+  const body = grouped ? groupThousands(digits) : digits;
   return negative ? `-${body}` : body;
+}
+
+/** A "," between every three digits from the right. */
+function groupThousands(digits: string): string {
+  const head = digits.length % 3 || 3;
+  let grouped = digits.slice(0, head);
+  for (let index = head; index < digits.length; index += 3) grouped += `,${digits.slice(index, index + 3)}`;
+  return grouped;
 }
 
 /** The fraction digits laid onto the pattern; `tail` is a trailing run of pattern text such as "%". */
@@ -223,12 +289,15 @@ function formatFraction(digits: string, pattern: string): { body: string; tail: 
     else if (mark === '#') laid += digit === '0' ? '#' : digit;
     else laid += mark;
   }
-  const tail = /[^\d.#]*$/.exec(laid)![0];
-  const body = laid
-    .slice(0, laid.length - tail.length)
-    .replace(/#+$/, '')
+  const tailStart = trailingRunStart(laid, (char) => !FRACTION_MARK.test(char));
+  const marked = laid.slice(0, tailStart);
+  const body = marked
+    .slice(
+      0,
+      trailingRunStart(marked, (char) => char === '#'),
+    )
     .replace(/#/g, '0');
-  return { body, tail };
+  return { body, tail: laid.slice(tailStart) };
 }
 
 function testAnchored(text: unknown, anchor: (source: string) => string, pattern: unknown): boolean {

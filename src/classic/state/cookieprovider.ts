@@ -27,8 +27,13 @@ export const COOKIE_LIFETIME_MS = 604_800_000;
 
 // ---- implementation ----
 
-/** Pairs name=value; of a cookie text with ";" appended, an optional blank before each name. */
-const COOKIE_PAIR = /\s?(.*?)=(.*?);/g;
+/**
+ * Pairs name=value; of a cookie text with ";" appended, an optional blank before each name; a
+ * name holds no "=", neither holds a line break. Where no pair starts, the second branch steps
+ * over the text up to the next line break, where the next one may start: each character is read
+ * a bounded number of times, whatever the text.
+ */
+const COOKIE_PAIR = /\s?([^=\n\r\u2028\u2029]*)=([^;\n\r\u2028\u2029]*);|[\s\S][^\n\r\u2028\u2029]*/g;
 
 define(COOKIE_PROVIDER, {
   extend: 'Qz.state.Provider',
@@ -44,8 +49,7 @@ define(COOKIE_PROVIDER, {
 
   readCookies() {
     const state = new Map<string, unknown>();
-    const text = `${document.cookie};`;
-    for (const [, name = '', value = ''] of text.matchAll(COOKIE_PAIR)) {
+    for (const [name, value] of cookiePairs(`${document.cookie};`)) {
       if (name.startsWith(this.prefix)) state.set(name.slice(this.prefix.length), this.decodeValue(value));
     }
     return state;
@@ -88,5 +92,14 @@ define(COOKIE_PROVIDER, {
     }
   },
 } satisfies ClassDefinition & Partial<CookieProviderMembers> & ThisType<CookieProviderMembers & QzInstance>);
+
+/** The name and value of each pair of a cookie text, in order. */
+export function cookiePairs(text: string): [string, string][] {
+  const pairs: [string, string][] = [];
+  for (const [, name, value] of text.matchAll(COOKIE_PAIR)) {
+    if (name !== undefined && value !== undefined) pairs.push([name, value]);
+  }
+  return pairs;
+}
 
 registerStateProvider(COOKIE_PROVIDER, (options) => createProvider(COOKIE_PROVIDER, options));

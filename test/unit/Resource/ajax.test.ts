@@ -2,6 +2,7 @@ import { Qz } from '../../../src/classic/core/qz';
 import '../../../src/classic/core/json';
 import { ajax, getJson, getScript, type AjaxOptions } from '../../../src/Resource/ajax';
 import { FakeHttpRequest, installFakeHttp } from '../support/fake-http';
+import { elapsedMs, hostile, TIME_BOUND_MS } from '../support/hostile-text';
 
 const NOW = new Date('2024-05-06T07:08:09.010Z').getTime();
 const SERVER = 'https://erp.example.com/';
@@ -61,6 +62,13 @@ describe('the request URL', () => {
       `https://erp.example.com/Api/x.ashx?jc=${NOW}`,
       `pages/a.html?jc=${NOW}`,
     ]);
+  });
+
+  it('re-bases on a server address with a long run of "/" inside at once', () => {
+    Qz.boot.tags = { local: true };
+    Qz.Api.domain = hostile('/', 'x/', SERVER);
+    expect(elapsedMs(() => ajax({ url: '/Api/x.ashx' }))).toBeLessThan(TIME_BOUND_MS);
+    expect(FakeHttpRequest.last().url).toBe(`${hostile('/', 'x', SERVER)}/Api/x.ashx?jc=${NOW}`);
   });
 
   it('leaves root-relative URLs alone outside the phone app', () => {

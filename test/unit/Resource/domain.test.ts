@@ -6,6 +6,7 @@ import { buildPubConfig } from '../../../src/Resource/pubConfig';
 import { registerStateProvider, registerStateService } from '../../../src/Resource/stateProvider';
 import { isAcceptedServer, setDomain } from '../../../src/Resource/domain';
 import '../../../src/modern_min';
+import { elapsedMs, hostile, TIME_BOUND_MS } from '../support/hostile-text';
 
 const state = { setProvider: vi.fn(), set: vi.fn() };
 registerStateProvider('Qz.state.LocalStorageProvider', (options) => options);
@@ -65,6 +66,12 @@ describe('setDomain', () => {
       app: `${domain}pages/Tolvu//modern`,
     });
     expect(state.set).toHaveBeenCalledWith('network', address);
+  });
+
+  it('reads an address with a long run of "/" inside at once', () => {
+    const address = hostile('/', 'x', 'https://erp.example.com/');
+    expect(elapsedMs(() => setDomain(address))).toBeLessThan(TIME_BOUND_MS);
+    expect(Qz.Api.domain).toBe(`${address}/`);
   });
 
   it("re-registers only the app configuration's paths", () => {

@@ -2,8 +2,9 @@ import { Qz } from '../../../src/classic/core/qz';
 import { get } from '../../../src/classic/core/class-manager';
 import { nameToUrl } from '../../../src/Resource/resolve';
 import '../../../src/classic/style';
-import { THEME_NAME } from '../../../src/classic/style';
+import { linkAddress, THEME_NAME } from '../../../src/classic/style';
 import { make, setUpPage, type Cmp } from './temlate/support';
+import { elapsedMs, hostile, TIME_BOUND_MS } from '../support/hostile-text';
 
 const area = setUpPage();
 
@@ -77,5 +78,12 @@ describe('the style component', () => {
     const made = link({ href: 'order.css' });
     expect(made.dom!.attr('href')).toBe(`${folder}/order.css`);
     expect(Qz.get(String(made.id))).toBe(made);
+  });
+
+  it('makes the address of a folder with a long run of "/" inside at once', () => {
+    const folder = hostile('/', 'x', 'https://erp.example.com/');
+    let address = '';
+    expect(elapsedMs(() => (address = linkAddress('order.css', folder, 'base')))).toBeLessThan(TIME_BOUND_MS);
+    expect(address).toBe(`${folder}/order.css`);
   });
 });

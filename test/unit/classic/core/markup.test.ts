@@ -1,4 +1,5 @@
 import $ from 'jquery';
+import fc from 'fast-check';
 import { Qz } from '../../../../src/classic/core/qz';
 import {
   hasLabel,
@@ -11,6 +12,7 @@ import {
   tagName,
 } from '../../../../src/classic/core/markup';
 import { clone } from '../../../../src/classic/core/object';
+import { elapsedMs, hostile, PROPERTY_RUNS, textsOver, TIME_BOUND_MS } from '../../support/hostile-text';
 
 /** Cleaning itself is checked in the browser project: happy-dom's parser differs there. */
 describe('labels and marked markup', () => {
@@ -77,5 +79,24 @@ describe('element names for templates', () => {
     ['object', 'div'],
   ])('%j gives %j', (value, expected) => {
     expect(tagName(value)).toBe(expected);
+  });
+});
+
+describe('stripTags on any text', () => {
+  it.each([
+    ['"<" without ">"', hostile('<'), hostile('<')],
+    ['"<" then one ">" at the end', hostile('<', '>'), ''],
+    ['"<a" without ">"', hostile('<a'), hostile('<a')],
+  ])('takes a long text of %s at once', (_what, text, expected) => {
+    expect(elapsedMs(() => expect(stripTags(text)).toBe(expected))).toBeLessThan(TIME_BOUND_MS);
+  });
+
+  it('removes what it removed before (property)', () => {
+    fc.assert(
+      fc.property(textsOver('<', '>', 'a', '/', ' '), (text) => {
+        expect(stripTags(text)).toBe(text.replace(/<[^>]*>/g, ''));
+      }),
+      PROPERTY_RUNS,
+    );
   });
 });

@@ -13,6 +13,7 @@ import {
   strFormat,
   trim,
 } from '../../../../src/classic/core/string';
+import { elapsedMs, hostile, PROPERTY_RUNS, textsOver, TIME_BOUND_MS } from '../../support/hostile-text';
 
 describe('format', () => {
   it.each([
@@ -224,6 +225,79 @@ describe('strFormat feeding the evaluator', () => {
         expect(strFormat('{x}==1', { x }, undefined, true)).toBe(fillPlaceholders('{x}==1', { x }, true));
       }),
       { seed: 43, numRuns: 500 },
+    );
+  });
+});
+
+describe('long hostile text', () => {
+  it.each<[string, () => unknown, unknown]>([
+    ['strFormat of "{" runs', () => strFormat(hostile('{'), { a: 1 }), hostile('{')],
+    ['strFormat of "\'{" runs', () => strFormat(hostile("'{"), { a: 1 }, undefined, true), hostile("'{")],
+    ['strFormat of "{a" runs', () => strFormat(hostile('{a'), { a: 1 }), hostile('{a')],
+    ['format of "{" runs', () => format(hostile('{'), { a: 1 }), hostile('{')],
+    ['trim of inner blanks', () => trim(hostile(' ', 'b', 'a')), hostile(' ', 'b', 'a')],
+    ['rtrim of inner blanks', () => rtrim(hostile(' ', 'b', 'a')), hostile(' ', 'b', 'a')],
+    [
+      'numFormat of marks before a digit',
+      () => numFormat(1, hostile('x', '1', '0.')),
+      hostile('x', '1', '1.'),
+    ],
+    ['numFormat of "#" before a digit', () => numFormat(1, hostile('#', '1', '0.')), hostile('0', '1', '1.')],
+  ])('%s is done at once', (_what, run, expected) => {
+    let result: unknown;
+    expect(elapsedMs(() => (result = run()))).toBeLessThan(TIME_BOUND_MS);
+    expect(result).toBe(expected);
+  });
+
+  it('numFormat groups a long run of digits at once', () => {
+    let result = '';
+    expect(elapsedMs(() => (result = numFormat(hostile('1'), '#,##0')))).toBeLessThan(TIME_BOUND_MS);
+    expect(result.replace(/,/g, '')).toBe(hostile('1'));
+    expect(result).toMatch(/^\d{1,3}(?:,\d{3})+$/);
+  });
+});
+
+describe('the same results as the patterns before', () => {
+  const SPACE = '\\t\\n\\v\\f\\r \\u00a0\\u1680\\u180e\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000';
+  const blanks = textsOver(' ', '\u3000', '\n', '\u00a0', 'a', 'b');
+
+  it('trim and rtrim (property)', () => {
+    const both = new RegExp(`^[${SPACE}]+|[${SPACE}]+$`, 'g');
+    const end = new RegExp(`[${SPACE}]+$`);
+    fc.assert(
+      fc.property(blanks, (text) => {
+        expect(trim(text)).toBe(text.replace(both, ''));
+        expect(rtrim(text)).toBe(text === '' ? '' : text.replace(end, ''));
+      }),
+      PROPERTY_RUNS,
+    );
+  });
+
+  it('numFormat grouping (property)', () => {
+    fc.assert(
+      fc.property(textsOver('0', '1', '9'), (digits) => {
+        const kept = digits.replace(/^0+/, '') || '0';
+        expect(numFormat(digits, '#,##0')).toBe(kept.replace(/\B(?=(\d{3})+$)/g, ','));
+      }),
+      PROPERTY_RUNS,
+    );
+  });
+
+  it('strFormat placeholders, quoted and bare (property)', () => {
+    // Each name reads as itself in angle brackets, so the pattern's matches show in the result.
+    const names = new Proxy({}, { get: (_target, key) => `<${String(key)}>` });
+    const previous = (pattern: string): string => {
+      const text = pattern.replace(/\{\{/g, '{').replace(/\}\}/g, '}');
+      if (!/\{[^}]+\}/.test(text)) return pattern;
+      return text.replace(/'\{([^}]+)\}'|\{([^}]+)\}/g, (_match, quoted?: string, bare?: string) =>
+        quoted === undefined ? `<${bare!.toLowerCase()}>` : `'<${quoted.toLowerCase()}>'`,
+      );
+    };
+    fc.assert(
+      fc.property(textsOver('{', '}', "'", 'a', 'B', ' ', '{{', '}}'), (pattern) => {
+        expect(strFormat(pattern, names)).toBe(previous(pattern));
+      }),
+      PROPERTY_RUNS,
     );
   });
 });

@@ -1,4 +1,5 @@
 import $ from 'jquery';
+import fc from 'fast-check';
 import { Qz } from '../../../../src/classic/core/qz';
 import {
   isDate,
@@ -9,6 +10,7 @@ import {
   isObject,
   isPlainRecord,
 } from '../../../../src/classic/core/types';
+import { elapsedMs, hostile, PROPERTY_RUNS, textsOver, TIME_BOUND_MS } from '../../support/hostile-text';
 
 class Point {
   x = 1;
@@ -58,6 +60,26 @@ describe('type tests', () => {
   ])('isNumber / isNumeric of %o: %s / %s', (value, number, numeric) => {
     expect(isNumber(value)).toBe(number);
     expect(isNumeric(value)).toBe(numeric);
+  });
+
+  it.each([
+    ['digits', hostile('1', 'x')],
+    ['blanks', hostile(' ', 'x')],
+    ['blanks after a digit', hostile(' ', 'x', '1')],
+    ['fraction digits', hostile('1', 'x', '1.')],
+    ['exponent digits', hostile('1', 'x', '1e')],
+  ])('isNumeric reads a long text of %s at once', (_what, text) => {
+    expect(elapsedMs(() => expect(isNumeric(text)).toBe(false))).toBeLessThan(TIME_BOUND_MS);
+  });
+
+  it('isNumeric accepts what it accepted before (property)', () => {
+    const previous = /^\s*[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?\s*$/;
+    fc.assert(
+      fc.property(textsOver('1', '0', '.', 'e', 'E', '+', '-', ' ', '\t', 'x'), (text) => {
+        expect(isNumeric(text)).toBe(previous.test(text));
+      }),
+      PROPERTY_RUNS,
+    );
   });
 
   it.each([
