@@ -17,7 +17,7 @@ import { GetObjValue } from './core/object';
 import { defineProperty, getBindMap, type BindMap } from './core/property';
 import { renderTemplate, TemplateError } from './core/template';
 import { isDomlib, isHolder, type AnyRecord } from './core/types';
-import { isRunnableAttribute } from './core/markup-safety';
+import { isRunnableAttribute, removeRunnableAttributes } from './core/markup-safety';
 import { parseEventAttr, type EventBinding } from './complie/event-grammar';
 import { fillMarkers, hasMarker, markerPaths, parseHtml, type PathReader } from './complie/markers';
 import { prepareTemplate, templateFromMarkup } from './complie/text-phase';
@@ -202,8 +202,11 @@ export function compileElement(holder: BindingHolder, node: Node, data?: unknown
       complieData(holder, node, data);
       return;
     }
-    // A nested component binds itself.
-    if (!root && node.getAttribute('data-role') === 'component') return;
+    // A nested component binds itself, but what it shows is part of this tree all the same.
+    if (!root && node.getAttribute('data-role') === 'component') {
+      refuseRunnableUnder(node);
+      return;
+    }
     compileAttrs(holder, node, data);
   }
   for (const child of Array.from(node.childNodes)) compileElement(holder, child, data, false);
@@ -491,10 +494,7 @@ function refuseRunnable(element: Element, name: string, value: string): void {
 
 /** `refuseRunnable` over every attribute of the node and of the elements inside it. */
 function refuseRunnableUnder(node: Node): void {
-  if (!isElement(node)) return;
-  for (const element of [node, ...Array.from(node.querySelectorAll('*'))]) {
-    for (const attr of Array.from(element.attributes)) refuseRunnable(element, attr.name, attr.value);
-  }
+  for (const name of removeRunnableAttributes(node)) reportRunnable(name);
 }
 
 function reportRunnable(name: string): void {

@@ -62,6 +62,24 @@ export function isRunnableAttribute(name: string, value: unknown): boolean {
 }
 
 /**
+ * Removes from the node and the elements inside it each attribute that would run script. The
+ * names removed, in document order, for the caller to report.
+ */
+export function removeRunnableAttributes(node: Node): string[] {
+  if (node.nodeType !== Node.ELEMENT_NODE) return [];
+  const root = node as Element;
+  const removed: string[] = [];
+  for (const element of [root, ...Array.from(root.querySelectorAll('*'))]) {
+    for (const { name, value } of Array.from(element.attributes)) {
+      if (!isRunnableAttribute(name, value)) continue;
+      element.removeAttribute(name);
+      removed.push(name);
+    }
+  }
+  return removed;
+}
+
+/**
  * Markup cleaned for the page: no script, no event attributes, and none of the binding
  * attributes the template compiler would wire to component operations.
  */

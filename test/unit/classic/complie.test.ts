@@ -572,6 +572,33 @@ describe('compile: nested component markup', () => {
     expect(Object.keys(h.$tpls!).filter((key) => key.startsWith('text_'))).toEqual([]);
   });
 
+  it.each<[string, string]>([
+    ['a text template', 'text'],
+    ['a page element', 'element'],
+  ])(
+    'refuses script attributes inside a nested component of %s, leaving its binding alone',
+    (_case, kind) => {
+      const inner =
+        '<div data-role="component" onclick="alert(1)"><a href="javascript:alert(2)" data-ref="innerRef">a</a>' +
+        '<img src="x.png" onerror="alert(3)"><iframe srcdoc="<b>x</b>"></iframe></div>';
+      const template = `<section><p>outer</p>${inner}</section>`;
+      const h = holder();
+      const root = compile(h, kind === 'text' ? template : $(template)[0], {})!;
+      const nestedRoot = root.querySelector('[data-role="component"]')!;
+      expect(nestedRoot.hasAttribute('onclick')).toBe(false);
+      expect(el(root, 'a').hasAttribute('href')).toBe(false);
+      expect(el(root, 'img').hasAttribute('onerror')).toBe(false);
+      expect(el(root, 'img').getAttribute('src')).toBe('x.png');
+      expect(el(root, 'iframe').hasAttribute('srcdoc')).toBe(false);
+      expect(shown('Warn')).toEqual(
+        ['onclick', 'href', 'onerror', 'srcdoc'].map((name) => `不允许设置可执行的属性：${name}`),
+      );
+      // Binding stays with the nested component.
+      expect(el(root, 'a').getAttribute('data-ref')).toBe('innerRef');
+      expect(h.childEls?.innerRef).toBeUndefined();
+    },
+  );
+
   it('compiles an element that is itself a component as the root', () => {
     const h = holder({ go: vi.fn() });
     const root = compile(h, '<div data-role="component" data-event="click.go">{{:v}}</div>', { v: 1 })!;

@@ -1,11 +1,14 @@
 import { parseHtml } from '../../complie/markers';
 import { isPlainRecord, type AnyRecord } from '../../core/types';
+import { removeRunnableAttributes } from '../../core/markup-safety';
+import { reportRunnable } from './styles';
 import type { Component, ViewOps } from '../../temlate/component';
 
 /**
  * The default drawing of rows: the component's row template `tpl` rendered with the data and
  * appended to its body. Row values are escaped (they are server data); a template writes
- * framework markup raw with "{{@...}}".
+ * framework markup raw with "{{@...}}". Attributes that would run script are refused in every
+ * drawn row, as the compiler refuses them.
  */
 export const rowMembers = {
   getRenderDataTpl(): string {
@@ -30,6 +33,7 @@ export const rowMembers = {
     if (text.trim() === '') return;
     const nodes = parseHtml(text) as JQuery.Node[];
     if (nodes.length === 0) return;
+    for (const node of nodes) removeRunnableAttributes(node).forEach(reportRunnable);
     this.$renderedNodes = nodes;
     if (this.rendered && this.domInner) {
       this.domInner.append(...nodes);

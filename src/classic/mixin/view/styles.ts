@@ -25,7 +25,7 @@ export const styleMembers = {
     for (const name of Object.keys(entries)) {
       const value = entries[name];
       if (isRunnableAttribute(name, value)) {
-        Qz.Msg.Warn('不允许设置可执行的属性：' + name);
+        reportRunnable(name);
         continue;
       }
       target.attr(name, value === undefined || value === null ? null : String(value));
@@ -130,6 +130,11 @@ export function readSpec(value: StyleSpec): AnyRecord | undefined {
 }
 
 // ---- implementation ----
+
+/** The message of an attribute refused because it would run script. */
+export function reportRunnable(name: string): void {
+  Qz.Msg.Warn('不允许设置可执行的属性：' + name);
+}
 
 function ownClassText(component: Component): string {
   const cls = component.cls;

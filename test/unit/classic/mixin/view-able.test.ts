@@ -330,6 +330,37 @@ describe('rows', () => {
     expect(box.dom!.find('img')).toHaveLength(0);
   });
 
+  it.each<[string, string, unknown, string[]]>([
+    ["a reply's script address", '<a href="{{d.link}}">x</a>', { link: 'javascript:alert(1)' }, ['href']],
+    ['a disguised one', '<img src="{{d.link}}">', { link: ' java\tscript:alert(1)' }, ['src']],
+    ['an event handler of the template', '<img src="a.png" onerror="alert(1)">', {}, ['onerror']],
+    ['an inline document', '<iframe srcdoc="<b>x</b>"></iframe>', {}, ['srcdoc']],
+    ['handlers deep inside a row', '<p><b><i onclick="go()">x</i></b></p>', {}, ['onclick']],
+  ])('refuses %s in the drawn rows and says so', (_case, row, record, refused) => {
+    const box = make({ returnTo: area(), tpl: `{{each data d}}<div class="row">${row}</div>{{/each}}` });
+    box.render([record, record]);
+    const rows = box.dom!.find('.row').toArray();
+    expect(rows).toHaveLength(2);
+    for (const element of rows.flatMap((item) => [item, ...Array.from(item.querySelectorAll('*'))])) {
+      for (const name of refused) expect(element.hasAttribute(name)).toBe(false);
+    }
+    expect(shown('Warn')).toEqual(Array(2).fill(`不允许设置可执行的属性：${refused[0]}`));
+  });
+
+  it('keeps ordinary addresses and attributes of the rows', () => {
+    const box = make({
+      returnTo: area(),
+      tpl: '{{each data d}}<a href="{{d.link}}" title="t">x</a>{{/each}}',
+    });
+    box.render([{ link: 'https://example.test/a?q=javascript:1' }, { link: '#top' }]);
+    const links = box.dom!.find('a').toArray();
+    expect(links.map((a) => [a.getAttribute('href'), a.getAttribute('title')])).toEqual([
+      ['https://example.test/a?q=javascript:1', 't'],
+      ['#top', 't'],
+    ]);
+    expect(shown('Warn')).toEqual([]);
+  });
+
   it('a reload replaces the rows drawn before; an appending load adds to them', () => {
     const box = make({ returnTo: area(), tpl });
     box.render([{ name: 'a' }, { name: 'b' }]);
