@@ -11,7 +11,8 @@ import type { Component, Dom } from '../temlate/component';
 /**
  * "Qz.Plugin.TouchAble": pointer gestures on an element become component events and plug-in
  * hooks — a mouse drag (desktop), a one-finger move and a two-finger pinch. A press followed by
- * fewer than two moves is left to the click handling; moves are reported as increments.
+ * fewer than two moves is left to the click handling; moves are reported as increments. A touch
+ * gesture that starts on the element holds the page still from its first move.
  */
 
 /** A page point as the gestures report it. */
@@ -184,6 +185,11 @@ function stop(event: JQuery.TriggeredEvent): void {
   event.preventDefault();
 }
 
+/** The default action only; a move the browser no longer lets be cancelled is left as it is. */
+function holdPage(event: JQuery.TriggeredEvent): void {
+  if ((event.originalEvent ?? event).cancelable !== false) event.preventDefault();
+}
+
 /**
  * Binds the start of a gesture on the element; each start binds its move and end on the page
  * body, under the binding's namespace, so that the gesture is followed wherever the pointer goes.
@@ -296,6 +302,9 @@ function bindTouch(binding: Binding): void {
 }
 
 function onTouchMove(binding: Binding, event: JQuery.TouchMoveEvent): void {
+  // A move let through starts the browser's scrolling, which no later cancel stops: the page
+  // is held from the first move, while the move count still decides what is a drag.
+  holdPage(event);
   const state = stateOf(binding.plugin);
   const element = binding.element[0];
   const started = state.startTouches ?? [];

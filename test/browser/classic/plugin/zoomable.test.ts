@@ -4,6 +4,7 @@ import '../../../../src/classic/media/image';
 import '../../../../src/classic/plugin/zoomable';
 import '../../../../src/styles/Tolvu.css';
 import { frames, make, setUpPage, type Cmp } from '../temlate/support';
+import { toPage, touchGesture } from './touch-input';
 
 const area = setUpPage('width: 600px; height: 400px; position: relative;');
 
@@ -62,17 +63,14 @@ function buttons(img: Cmp): HTMLElement[] {
  */
 async function drag(from: [number, number], steps: Array<[number, number]>): Promise<void> {
   const session = cdp();
-  const frame = window.frameElement?.getBoundingClientRect();
-  const scale = frame ? frame.width / window.innerWidth : 1;
   const send = (
     type: 'mousePressed' | 'mouseMoved' | 'mouseReleased',
-    [x, y]: [number, number],
+    point: [number, number],
     buttons: number,
   ) =>
     session.send('Input.dispatchMouseEvent', {
       type,
-      x: (frame?.left ?? 0) + x * scale,
-      y: (frame?.top ?? 0) + y * scale,
+      ...toPage(point),
       button: 'left',
       buttons,
       clickCount: 1,
@@ -82,26 +80,8 @@ async function drag(from: [number, number], steps: Array<[number, number]>): Pro
   await send('mouseReleased', steps[steps.length - 1], 0);
 }
 
-/** The points of this frame as the top page's input takes them. */
-function toPage([x, y]: [number, number]): { x: number; y: number } {
-  const frame = window.frameElement?.getBoundingClientRect();
-  const scale = frame ? frame.width / window.innerWidth : 1;
-  return { x: (frame?.left ?? 0) + x * scale, y: (frame?.top ?? 0) + y * scale };
-}
-
 /** A real two-finger gesture: each step gives both fingers' points. */
-async function pinch(steps: Array<[[number, number], [number, number]]>): Promise<void> {
-  const session = cdp();
-  await session.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
-  const points = (pair: [[number, number], [number, number]]) =>
-    pair.map((point, id) => ({ ...toPage(point), id, radiusX: 1, radiusY: 1, force: 1 }));
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(steps[0]) });
-  for (const pair of steps.slice(1)) {
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(pair) });
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.send('Emulation.setTouchEmulationEnabled', { enabled: false });
-}
+const pinch = (steps: Array<[[number, number], [number, number]]>): Promise<void> => touchGesture(steps);
 
 describe('a zoomable image in Chromium', () => {
   it('centres the picture in its frame and lays the bar over the bottom', async () => {

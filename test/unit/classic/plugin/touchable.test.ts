@@ -234,7 +234,8 @@ describe('touch gestures on a phone', () => {
       { pageX: 7, pageY: 7 },
       { pageX: 7, pageY: 7 },
     ]);
-    expect(events.map((event) => event.defaultPrevented)).toEqual([false, false, true, true, true]);
+    // The page is held from the first move; the end is stopped as the binding says.
+    expect(events.map((event) => event.defaultPrevented)).toEqual([true, true, true, true, true]);
   });
 
   it('two fingers on a zoomable component pinch: one step per move, each scale against the previous step', () => {
