@@ -73,7 +73,7 @@ export interface ScrollBarBarState {
   $pushCount: number;
   /** Thumb distance still to travel from wheel notches whose animation has not finished. */
   $wheelDistance: number;
-  /** The scrolled element's paddings before the bars made room, read once. */
+  /** The padding elements' paddings before the bars made room, read once: given back there. */
   $paddingBottom?: number;
   $paddingRight?: number;
   $paddingDom?: Dom;
@@ -206,7 +206,7 @@ define<ScrollBarBar>(BAR_CLASS, {
     this.xBarWidth = this.activeClientWidth * this.xScale;
     this.yBarHeight = this.activeClientHeight * this.yScale;
     this.xBarLeft = this.scrollLeft * this.xScale * this.actClientXScale;
-    this.yBarTop = this.scrollTop * this.yScale * this.actClientYScale;
+    this.yBarTop = thumbTop(this);
   },
 
   setBarLocation(): void {
@@ -224,7 +224,7 @@ define<ScrollBarBar>(BAR_CLASS, {
     const xThumb = part(this, 'inner-x');
     if (xTrack && xThumb && this.xScale > 0 && this.xScale < 1) {
       if (!this.hideX) {
-        this.$paddingBottom ??= paddingOf(this.scrollDom, 'bottom');
+        this.$paddingBottom ??= paddingOf(this.getXBarPaddingDom(), 'bottom');
         if (this.$paddingBottom < width) roomMade = makeRoom(this, 'x', width) || roomMade;
         xTrack.show();
       }
@@ -243,7 +243,7 @@ define<ScrollBarBar>(BAR_CLASS, {
     const yThumb = part(this, 'inner-y');
     if (yTrack && yThumb && this.yScale > 0 && this.yScale < 1) {
       if (!this.hideY) {
-        this.$paddingRight ??= paddingOf(this.scrollDom, 'right');
+        this.$paddingRight ??= paddingOf(this.getYBarPaddingDom(), 'right');
         if (this.$paddingRight < width) roomMade = makeRoom(this, 'y', width) || roomMade;
         yTrack.show();
       }
@@ -341,6 +341,12 @@ define<ScrollBarBar>(BAR_CLASS, {
     const native = (event.originalEvent ?? event) as unknown as { wheelDelta?: number; detail?: number };
     const up = (native.wheelDelta ?? 0) > 0 || (native.detail ?? 0) < 0;
     const direction = up ? 1 : -1;
+    // Between notch animations `scrollTo` or a native scroll may have moved the content: the
+    // first notch starts from where it is now, not from where the thumb was last placed.
+    if (this.$wheelDistance === 0) {
+      this.scrollTop = ownerOf(this).getDomScrollXY(this.scrollDom).y;
+      this.yBarTop = thumbTop(this);
+    }
     if (this.$wheelDistance * direction < 0) this.$wheelDistance = 0;
     this.$wheelDistance += WHEEL_SHARE * (this.scrollDom.height() ?? 0) * this.yScale * direction;
     this.onYMove(this.yBarTop - this.$wheelDistance, event);
@@ -358,6 +364,11 @@ function part(bar: ScrollBarBar, name: string): Dom | undefined {
   const found = bar.childEls?.[name] as Dom | Dom[] | undefined;
   const element = Array.isArray(found) ? found[0] : found;
   return element?.length ? element : undefined;
+}
+
+/** The vertical thumb's place for the content offset `scrollTop`. */
+function thumbTop(bar: ScrollBarBar): number {
+  return bar.scrollTop * bar.yScale * bar.actClientYScale;
 }
 
 /** a / b, or the fallback when b is 0 (an element not laid out yet). */

@@ -178,6 +178,20 @@ describe('drawn scroll bars over a desktop panel', () => {
     expect(body(panel).scrollTop).toBe(0);
   });
 
+  it('a notch after `scrollTo` or a native scroll starts from where the content is', async () => {
+    const panel = await scrolled({ height: 1000 });
+    panel.scrollTo(0, 600);
+    await wheel(body(panel), 100);
+    vi.advanceTimersByTime(400);
+    expect(body(panel).scrollTop).toBe(700);
+    body(panel).scrollTop = 200;
+    await nextFrames();
+    await wheel(body(panel), -100);
+    vi.advanceTimersByTime(400);
+    expect(body(panel).scrollTop).toBe(100);
+    expect(drawn(thumb(panel, 'y'), body(panel)).top).toBe(20);
+  });
+
   it('four notches against the bottom are kept from the page; the fifth scrolls what lies beneath', async () => {
     const outer = document.createElement('div');
     outer.setAttribute('style', 'height: 300px; overflow: auto;');

@@ -293,6 +293,30 @@ describe('placing the bars', () => {
     expect(calls[calls.length - 1]).toEqual([true, gone, false]);
   });
 
+  it("takes the padding from the element that receives the room and gives it back there: a body's item", () => {
+    const name = uniqueName('App.PaddedBody');
+    define(name, {
+      extend: 'panel',
+      initEvents(this: Cmp) {
+        this.callParent(arguments);
+        this.on('afterLayout', (p: Cmp) => p.domInner!.css('padding-bottom', '10px'), undefined, 0);
+      },
+    });
+    const panel = make({ xtype: name, returnTo: area(), scrollAble: true, items: [{ xtype: 'box' }] });
+    const element = panel.domInner![0];
+    const sizes = measure(element, BOTH);
+    panel.resizeScrollBar();
+    vi.advanceTimersByTime(5);
+    const item = (panel.items as Cmp[])[0].dom![0] as HTMLElement;
+    // The body holds the item and the bar: the item receives the room.
+    expect(barOf(panel).getXBarPaddingDom()[0]).toBe(item);
+    expect([parseFloat(item.style.paddingBottom), element.style.paddingBottom]).toEqual([6, '10px']);
+    sizes.scrollWidth = 300;
+    panel.resizeScrollBar();
+    vi.advanceTimersByTime(5);
+    expect([parseFloat(item.style.paddingBottom) || 0, element.style.paddingBottom]).toEqual([0, '10px']);
+  });
+
   it('re-placement waits for its timer, keeps only the last request and skips a hidden host', () => {
     const panel = scrolled(TALL);
     const bar = barOf(panel);
@@ -388,6 +412,19 @@ describe('scrolling', () => {
     expect(bar.$wheelDistance).toBe(20);
     vi.advanceTimersByTime(300);
     expect(element.scrollTop).toBe(100);
+  });
+
+  it.each<[string, (panel: Cmp, element: HTMLElement) => void, boolean, number]>([
+    ['`scrollTo`', (panel) => panel.scrollTo(0, 400), false, 500],
+    ['`scrollTo`, upwards', (panel) => panel.scrollTo(0, 400), true, 300],
+    ['a native scroll', (_panel, element) => (element.scrollTop = 600), false, 700],
+  ])('a notch after %s starts from the current offset', (_what, move, up, expected) => {
+    const panel = scrolled(TALL);
+    const element = panel.domInner![0];
+    move(panel, element);
+    notch(panel, up);
+    vi.advanceTimersByTime(300);
+    expect(element.scrollTop).toBe(expected);
   });
 
   it('four notches against the bottom are kept from the page; the fifth reaches it', () => {
