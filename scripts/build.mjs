@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { dirname, join, relative } from 'node:path';
 import { sharedModulesPlugin } from './shared-modules.mjs';
+import { stripPdfScriptLoader } from './strip-pdf-script-loader.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -25,6 +26,7 @@ export const outputs = [
     out: 'app/Resource/packages/pdf/pdfwriter.js',
     // The writer's own HTML and SVG import, which is never used, would pull in a second renderer.
     external: ['html2canvas', 'dompurify', 'canvg'],
+    plugins: [stripPdfScriptLoader],
   },
   { entry: 'src/packages/savefile.ts', out: 'app/Resource/packages/domlib/savefile.js' },
   { entry: 'src/packages/docexport.ts', out: 'app/Resource/packages/domlib/docexport.js' },
@@ -47,10 +49,10 @@ export async function buildApp({ quiet = false } = {}) {
   if (!quiet) printSizes();
 }
 
-function buildOne({ entry, out, external }, plugins, metafile = false) {
+function buildOne({ entry, out, external, plugins: own = [] }, plugins, metafile = false) {
   return build({
     external,
-    plugins,
+    plugins: [...own, ...plugins],
     metafile,
     absWorkingDir: root,
     entryPoints: [entry],

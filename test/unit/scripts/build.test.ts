@@ -39,3 +39,23 @@ describe('the application bundle', () => {
     expect(bundle.filter((source) => startup.includes(source))).toEqual([]);
   });
 });
+
+// Scripts come only from the package and the chosen server: no chunk names a script at another
+// origin, and the libraries loaded on first use make no script elements of their own.
+const remoteScript = /["'`](?:https?:)?\/\/[^"'`\s]+\.m?js(?:[?#][^"'`]*)?["'`]/;
+const scriptElement = /createElement\(\s*["'`]script["'`]\s*\)/;
+
+describe.each(scripts)('script addresses in built $out', ({ out }) => {
+  it('name no script at another origin', () => {
+    expect(readFileSync(join(root, out), 'utf8').match(remoteScript)?.[0] ?? null).toBeNull();
+  });
+});
+
+describe.each(scripts.filter(({ out }) => out.startsWith('app/Resource/packages/')))(
+  'the library chunk $out',
+  ({ out }) => {
+    it('makes no script element', () => {
+      expect(readFileSync(join(root, out), 'utf8').match(scriptElement)?.[0] ?? null).toBeNull();
+    });
+  },
+);
