@@ -6,6 +6,7 @@
  * (the build refuses one that is missing).
  */
 import { Qz } from '../classic/core/qz';
+import * as addressText from './address-text';
 import * as ajax from './ajax';
 import * as catalogue from './catalogue';
 import * as documentReady from './documentReady';
@@ -29,6 +30,7 @@ import * as qzp from '../classic/core/qzp';
 import * as types from '../classic/core/types';
 
 export const sharedModules = {
+  'Resource/address-text': addressText,
   'Resource/ajax': ajax,
   'Resource/catalogue': catalogue,
   'Resource/documentReady': documentReady,
