@@ -160,7 +160,7 @@ function withDefaults(options: AjaxOptions): AjaxSettings {
 }
 
 /** In the phone app a root-relative URL goes to the chosen server, once there is one. */
-function rebase(url: string): string {
+export function rebase(url: string): string {
   const domain = Qz.Api?.domain;
   if (!Qz.boot.tags.local || !domain || !url.startsWith('/')) return url;
   return withoutTrailingSlashes(domain) + url;

@@ -1,5 +1,5 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { startServer, type RunningServer } from '../../server/app';
+import { startServer, type RunningServer, type ServerOptions } from '../../server/app';
 
 /** Debian's Chromium unless a setting names another; a downloaded browser is never used. */
 export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -14,8 +14,8 @@ export interface Session {
 }
 
 /** Starts the reference server on a free port and opens a fresh page in headless Chromium. */
-export async function openSession(): Promise<Session> {
-  const server = await startServer({ port: 0 });
+export async function openSession(options: ServerOptions = {}): Promise<Session> {
+  const server = await startServer({ port: 0, ...options });
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     headless: true,

@@ -15,6 +15,7 @@ import { isObject, type AnyRecord } from '../../classic/core/types';
 import { safeAddress } from '../../classic/util/safe-address';
 import '../../Resource/catalogue';
 import type { ServiceEntry } from '../../Resource/configTypes';
+import { FILE_UPLOADER, type FileUploader } from '../../classic/tools/fileuploader';
 import {
   CANVAS_TO_IMAGE,
   DOC_EXPORT,
@@ -351,27 +352,21 @@ function inMessengerWebView(): boolean {
   return MESSENGER_BRIDGE in globalThis;
 }
 
-interface FileUploader {
-  init?(): void;
-  upload?(options: AnyRecord): void;
-  on?(name: string, handler: (...args: unknown[]) => unknown): void;
-  destroy?(): void;
-}
-
 /** The in-app browser cannot save files: the PDF goes to the server and is downloaded from there. */
 function uploadPdf(controller: PageController, pdf: PdfDocument, fileName: string, job: ExportJob): void {
   const file = isObject(Qz.Api?.File) ? (Qz.Api.File as ServiceEntry) : undefined;
-  create({ xtype: 'Qz.tools.fileUploader' }, (created: unknown) => {
+  create({ xtype: FILE_UPLOADER }, (created: unknown) => {
     const uploader = created as FileUploader;
-    uploader.on?.('done', (_engine: unknown, reply: unknown) => {
+    // Every upload ends with one `done`; a failure has been told to the user by then.
+    uploader.on('done', (_engine: unknown, reply: unknown) => {
       job.showToolbars();
       const data = isObject(reply) && (reply as AnyRecord).success ? (reply as AnyRecord).data : undefined;
       const address = isObject(data) ? (data as AnyRecord).WebPath : undefined;
       if (address) controller.openA(address, undefined, true);
-      uploader.destroy?.();
+      uploader.destroy();
     });
-    uploader.init?.();
-    uploader.upload?.({
+    uploader.init();
+    uploader.upload({
       url: file?.url,
       Api: file,
       ftype: '.pdf',

@@ -1,2 +1,3 @@
 /** The classes of `Qz.button`. */
 import './button';
+import './filebutton';

@@ -1,2 +1,6 @@
 /** The classes of `Qz.tools`. */
 import './arrow';
+import './updentry';
+import './blobupdentry';
+import './formupdentry';
+import './fileuploader';

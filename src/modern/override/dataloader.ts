@@ -10,15 +10,7 @@ import { DATA_LOADER, type DataLoader } from '../../classic/model/dataloader';
 import type { LoadResult } from '../../classic/model/loadresult';
 import type { RequestFields } from '../../classic/model/requestfields';
 import type { ClassDefinition } from '../../classic/core/class-types';
-
-/** What the phone shell records of the device; each arrives when the bridge tells it. */
-export interface DeviceIdentity {
-  /** The app package information; nothing in this app sets it. */
-  AppPro?: { versionCode?: unknown };
-  AppUUId?: unknown;
-  OsModel?: unknown;
-  OsName?: unknown;
-}
+import { deviceFields } from '../../classic/model/device-fields';
 
 /** The application object's program step and restart, as far as the store uses them. */
 export interface ProgramSteps {
@@ -27,25 +19,6 @@ export interface ProgramSteps {
 }
 
 export const LOGIN_EXPIRED = 'response_login';
-
-/** The device fields of a request; a field without a value is left out. */
-export function deviceFields(): RequestFields {
-  const device = Qz as unknown as DeviceIdentity;
-  const app = Qz.appCfg;
-  const candidates: RequestFields = {
-    loginType: app?.loginType,
-    conName: app?.conName,
-    appVer: device.AppPro?.versionCode,
-    uuid: device.AppUUId,
-    osmodel: device.OsModel,
-    driver: device.OsName,
-  };
-  const fields: RequestFields = {};
-  for (const [name, value] of Object.entries(candidates)) {
-    if (value !== undefined && value !== null && value !== '') fields[name] = value;
-  }
-  return fields;
-}
 
 /** The phone build's failure hook; false for an expired log-in, so that "loadover" does not follow. */
 export function phoneOnFail(result: LoadResult): false | undefined {
