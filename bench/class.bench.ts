@@ -8,6 +8,7 @@ import { Qz } from '../src/classic/core/qz';
 import '../src/classic/core/define';
 import '../src/classic/mixin/event';
 import { eventMembers } from '../src/classic/core/events';
+import { atMost } from './support/target';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Rec = Record<string, any>;
@@ -188,7 +189,7 @@ const plain = median(plainTimes);
 console.log(`${COUNT} instances, three levels and two mixins (median of ${ROUNDS} rounds)`);
 console.log(`  class system:      ${classed.toFixed(2)} ms`);
 console.log(`  plain TypeScript:  ${plain.toFixed(2)} ms`);
-console.log(`  ratio:             ${(classed / plain).toFixed(1)}x`);
+atMost('ratio', classed / plain, 5);
 
 const BATCH = 1_000;
 const SCALING_ROUNDS = 21;
@@ -200,4 +201,4 @@ const large = creationTime(BATCH, SCALING_ROUNDS) / BATCH;
 console.log(`time per instance, median of ${SCALING_ROUNDS} batches of ${BATCH}:`);
 console.log(`  at   1,000 registered instances:                     ${(small * 1000).toFixed(2)} µs`);
 console.log(`  at 100,000 registered instances and 2,000 more classes: ${(large * 1000).toFixed(2)} µs`);
-console.log(`  ratio: ${(large / small).toFixed(2)}`);
+atMost('growth', large / small, 1.5);

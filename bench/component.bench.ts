@@ -6,6 +6,7 @@
  */
 import type { BenchResult } from './component/page';
 import { runInChromium } from './support/chromium';
+import { atMost } from './support/target';
 
 const WARM_UP = 3;
 const RUNS = 15;
@@ -31,8 +32,9 @@ function report(result: BenchResult): void {
     `  plain DOM   build+layout         ${per(result.domBuildMs)}   remove  ${per(result.domRemoveMs)}   total ${per(domTotal)} per element`,
   );
   console.log(
-    `  ratio       ${(componentTotal / domTotal).toFixed(1)}x (create ${(result.createMs / result.domBuildMs).toFixed(1)}x, destroy ${(result.destroyMs / result.domRemoveMs).toFixed(1)}x)`,
+    `  create ${(result.createMs / result.domBuildMs).toFixed(1)}x, destroy ${(result.destroyMs / result.domRemoveMs).toFixed(1)}x`,
   );
+  atMost('ratio', componentTotal / domTotal, 3);
 }
 
 main().catch((error) => {

@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import '../src/packages/gzip';
 import { registeredGzipLibrary } from '../src/classic/model/gziplibrary';
 import { decodeCompressedReply } from '../src/classic/model/gzipcodec';
+import { atMost } from './support/target';
 
 const ROWS = 5_000;
 const ROUNDS = 20;
@@ -53,4 +54,4 @@ const kb = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
 console.log(`gzip: a reply of ${ROWS} rows, ${kb(json.length)} of JSON, ${kb(compressed.length)} compressed`);
 console.log(`  compressed reply  ${decoded.ms.toFixed(2)} ms`);
 console.log(`  JSON.parse        ${baseline.ms.toFixed(2)} ms`);
-console.log(`  ratio             ${(decoded.ms / baseline.ms).toFixed(1)}x`);
+atMost('ratio', decoded.ms / baseline.ms, 2);

@@ -12,10 +12,11 @@ const files = readdirSync(folder)
   .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
   .sort();
 
-let failed = 0;
+const failed: string[] = [];
 for (const name of files) {
   console.log(`\n== ${name}`);
   const run = spawnSync(process.execPath, ['--import', 'tsx', join(folder, name)], { stdio: 'inherit' });
-  if (run.status !== 0) failed += 1;
+  if (run.status !== 0) failed.push(name);
 }
-process.exit(failed === 0 ? 0 : 1);
+console.log(failed.length === 0 ? '\nall targets met' : `\npast target or failed: ${failed.join(', ')}`);
+process.exit(failed.length === 0 ? 0 : 1);

@@ -8,6 +8,7 @@ import { create } from '../src/classic/core/create';
 import { makeEventAble } from '../src/classic/core/events';
 import '../src/classic/model/dataloader';
 import type { DataLoader, StoreRecord } from '../src/classic/model/dataloader';
+import { atMost } from './support/target';
 
 const ROWS = 100_000;
 const RUNS = 10;
@@ -91,8 +92,8 @@ if (store.records.length !== expected) throw new Error('the store filtered other
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
 console.log(`store: ${ROWS} records (built in ${ms(built)}), mean of ${RUNS} runs`);
 console.log(`  sort by amount   store ${ms(sortStoreMs)}, Array.prototype.sort ${ms(sortPlainMs)}`);
-console.log(`  ratio            ${(sortStoreMs / sortPlainMs).toFixed(1)}x`);
+atMost('sort ratio', sortStoreMs / sortPlainMs, 1.5);
 console.log(
   `  filter "ab"      store ${ms(filterStoreMs)}, Array.prototype.filter ${ms(filterPlainMs)} (${expected} kept)`,
 );
-console.log(`  ratio            ${(filterStoreMs / filterPlainMs).toFixed(1)}x`);
+atMost('filter ratio', filterStoreMs / filterPlainMs, 1.5);

@@ -4,6 +4,7 @@
  * Run: npx tsx bench/template.bench.ts
  */
 import { compileTemplate, escapeHtml, renderTemplate } from '../src/classic/core/template';
+import { atLeast, atMost } from './support/target';
 
 const ROWS = 1_000;
 const RUNS = 50;
@@ -89,10 +90,10 @@ const ms = (value: number): string => `${value.toFixed(3)} ms`;
 console.log(`template: ${ROWS}-row each-block, 4 cells per row, ${firstRender.result.length} characters`);
 console.log(`  engine render         ${ms(engineMs)} per run (${RUNS} runs)`);
 console.log(`  string concatenation  ${ms(concatMs)} per run`);
-console.log(`  ratio                 ${(engineMs / concatMs).toFixed(1)}x`);
+atMost('ratio', engineMs / concatMs, 1.5);
 console.log('tree cache, same template text:');
 console.log(`  first compile         ${ms(firstCompile.ms)} (first render ${ms(firstRender.ms)})`);
 console.log(
   `  cached compile        ${(cachedCompileMs * 1000).toFixed(2)} µs (mean of ${LOOKUPS}; second render ${ms(secondRender.ms)})`,
 );
-console.log(`  ratio                 ${(firstCompile.ms / cachedCompileMs).toFixed(0)}x`);
+atLeast('speed-up', firstCompile.ms / cachedCompileMs, 100);

@@ -1,63 +1,35 @@
 /**
  * The one restricted expression evaluator: conditions, calculations, `eval` of `Qz` and template
- * expressions all go through it. Text is tokenised, parsed into a small tree and interpreted; nothing
- * is ever turned into script, and values from records are bound as literals, never pasted into text.
- * No global is touched here (the reference server imports it): `./eval` installs `eval` of `Qz`.
+ * expressions all go through it. Text is tokenised, parsed into a small tree and compiled once into
+ * closures; nothing is ever turned into script, and values from records are bound as literals,
+ * never pasted into text. No global is touched here (the reference server imports it): `./eval`
+ * installs `eval` of `Qz`.
  */
+import {
+  ExprError,
+  type BinaryOperator,
+  type ExprLiteral,
+  type ExprNode,
+  type PlaceholderRef,
+  type PlaceholderValues,
+  type TextPart,
+  type UnaryOperator,
+} from './expr-tree';
+import {
+  compiledTree,
+  isDecimalText,
+  lookUpPlaceholder,
+  placeholderText,
+  runTree,
+  type CompiledTree,
+} from './expr-compile';
+
+export * from './expr-tree';
+export { evaluate } from './expr-compile';
 
 // ---------------------------------------------------------------------------------------------
 // Interface
 // ---------------------------------------------------------------------------------------------
-
-/** A value written literally in an expression. */
-export type ExprLiteral = number | string | boolean | null;
-
-export type UnaryOperator = '!' | '-' | '+';
-export type BinaryOperator =
-  '*' | '/' | '%' | '+' | '-' | '<' | '<=' | '>' | '>=' | '==' | '!=' | '===' | '!==';
-export type LogicalOperator = '&&' | '||';
-
-/** A placeholder's name as written, and in lower case: the key looked up first. */
-export interface PlaceholderRef {
-  readonly name: string;
-  readonly key: string;
-}
-
-/** One part of a quoted text parsed with placeholders: plain characters, or a placeholder. */
-export type TextPart = string | PlaceholderRef;
-
-/** The parsed tree. Trees are immutable and shared through the parse cache. */
-export type ExprNode =
-  | { readonly kind: 'literal'; readonly value: ExprLiteral }
-  /** A quoted text holding placeholders (only when parsed with `placeholders`). */
-  | { readonly kind: 'text'; readonly parts: readonly TextPart[] }
-  /**
-   * A placeholder outside quotes: one literal operand (only when parsed with `placeholders`);
-   * `index` numbers the operand placeholders of a tree in text order.
-   */
-  | ({ readonly kind: 'placeholder'; readonly index: number } & PlaceholderRef)
-  | { readonly kind: 'name'; readonly name: string }
-  /** `a.b` (property is a text literal) or `a[expr]`. */
-  | { readonly kind: 'member'; readonly object: ExprNode; readonly property: ExprNode }
-  | { readonly kind: 'unary'; readonly operator: UnaryOperator; readonly operand: ExprNode }
-  | {
-      readonly kind: 'binary';
-      readonly operator: BinaryOperator;
-      readonly left: ExprNode;
-      readonly right: ExprNode;
-    }
-  | {
-      readonly kind: 'logical';
-      readonly operator: LogicalOperator;
-      readonly left: ExprNode;
-      readonly right: ExprNode;
-    }
-  | {
-      readonly kind: 'conditional';
-      readonly test: ExprNode;
-      readonly consequent: ExprNode;
-      readonly alternate: ExprNode;
-    };
 
 export interface ParseOptions {
   /**
@@ -69,35 +41,10 @@ export interface ParseOptions {
 }
 
 /**
- * Resolves the top-level names of an expression. A function resolves every name (an unknown one
- * gives undefined); an object with `has`/`get` (a `Map`, for instance) refuses names it lacks.
- */
-export type ExprScope =
-  ((name: string) => unknown) | { has(name: string): boolean; get(name: string): unknown };
-
-/**
- * Values of `{name}` placeholders: the entry under the lower-cased name, else under the name as
- * written; only own entries count. Names beginning with "parent." or "p." take nothing.
- */
-export type PlaceholderValues = Readonly<Record<string, unknown>>;
-
-/**
  * Called when `eval` of `Qz` cannot evaluate locally, with the filled text (every value written
  * as a quoted, escaped literal) and the reason; its result becomes the result of `eval`.
  */
 export type EvalFallback = (filledText: string, reason: string) => unknown;
-
-/** Every failure to tokenise, parse or evaluate; the message is the reason. */
-export class ExprError extends Error {
-  override readonly name = 'ExprError';
-  /** Offset in the expression text, when the failure has one. */
-  readonly position: number | undefined;
-
-  constructor(reason: string, position?: number) {
-    super(position === undefined ? reason : `${reason} at ${position}`);
-    this.position = position;
-  }
-}
 
 /** Parses an expression; throws `ExprError` with the reason when it is not one. */
 export function parseExpression(text: string, options: ParseOptions = {}): ExprNode {
@@ -107,40 +54,10 @@ export function parseExpression(text: string, options: ParseOptions = {}): ExprN
 
 /** Like `parseExpression`, but returns the same tree for the same text (bounded cache, oldest out). */
 export function compileExpression(text: string, options: ParseOptions = {}): ExprNode {
-  const cache = options.placeholders ? placeholderTrees : plainTrees;
-  let node = cache.get(text);
-  if (node === undefined) {
-    node = parseExpression(text, options);
-    if (cache.size >= EXPRESSION_CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
-    cache.set(text, node);
-  }
-  return node;
+  return cachedEntry(text, options.placeholders === true).node;
 }
 
 export const EXPRESSION_CACHE_LIMIT = 1000;
-
-/**
- * The value of a tree. Names need a `scope`; without one a name or a member access is an
- * `ExprError`. Placeholders take `values`; one outside quotes whose value is empty is a missing
- * operand and fails, even in a branch that would not be evaluated.
- */
-export function evaluate(
-  node: ExprNode,
-  scope?: ExprScope | null,
-  values?: PlaceholderValues | null,
-): unknown {
-  try {
-    // Binding every operand first makes an empty one fail whichever branch would run.
-    const refs = placeholderOperands(node);
-    const operands: (number | string)[] = [];
-    for (const ref of refs) operands.push(operandFor(values, ref));
-    return run(node, { scope: scope ?? undefined, values: values ?? undefined, operands });
-  } catch (error) {
-    // A long left-leaning chain ("1+1+1+…") is parsed in a loop but evaluated recursively.
-    if (error instanceof RangeError) throw new ExprError('expression too long to evaluate');
-    throw error;
-  }
-}
 
 /**
  * The expression with its placeholders filled, as the server fall-back receives it. With `quote`
@@ -213,7 +130,6 @@ export function qzEval(
 // Placeholders
 // ---------------------------------------------------------------------------------------------
 
-const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d+)?|\.\d+)$/;
 const PLACEHOLDER_STOP = new Set(['{', '}', "'", '"']);
 /** Characters next to which a literal cannot fuse with its neighbour into another token. */
 const SEPARATOR = /[\s()[\]+\-*/%<>=!&|?:,]/;
@@ -231,38 +147,6 @@ function readPlaceholder(source: string, start: number): (PlaceholderRef & { end
   return { name, key: name.toLowerCase(), end: i + 1 };
 }
 
-function lookUpPlaceholder(
-  values: PlaceholderValues | null | undefined,
-  { name, key }: PlaceholderRef,
-): unknown {
-  // Form rules have no parent record.
-  if (!values || key.startsWith('parent.') || key.startsWith('p.')) return undefined;
-  if (Object.hasOwn(values, key) && values[key] !== undefined) return values[key];
-  return Object.hasOwn(values, name) ? values[name] : undefined;
-}
-
-function placeholderText(value: unknown): string {
-  if (value === true) return '1';
-  if (value === false) return '0';
-  return value === null || value === undefined ? '' : toText(value);
-}
-
-/** The literal operand a placeholder outside quotes stands for; an empty value is a missing one. */
-function operandFor(values: PlaceholderValues | null | undefined, ref: PlaceholderRef): number | string {
-  const value = lookUpPlaceholder(values, ref);
-  if (isPlainDecimal(value)) return value;
-  const text = placeholderText(value);
-  if (text === '') throw new ExprError(`missing operand: {${ref.name}} has no value`);
-  return DECIMAL_TEXT.test(text) ? Number(text) : text;
-}
-
-/** A number whose text is a plain decimal (not "1e+21", "1e-7", NaN, Infinity): it reads back as itself. */
-function isPlainDecimal(value: unknown): value is number {
-  if (typeof value !== 'number') return false;
-  const size = Math.abs(value);
-  return size === 0 || (size >= 1e-6 && size < 1e21);
-}
-
 function escapeForQuote(text: string, quote: string): string {
   return text.replaceAll('\\', '\\\\').replaceAll(quote, `\\${quote}`);
 }
@@ -273,7 +157,7 @@ function escapeForQuote(text: string, quote: string): string {
  * a single-quoted escaped text. `strFormat` of `Qz` writes its quoted fill with it too.
  */
 export function operandText(text: string): string {
-  if (!DECIMAL_TEXT.test(text)) return `'${escapeForQuote(text, "'")}'`;
+  if (!isDecimalText(text)) return `'${escapeForQuote(text, "'")}'`;
   return /^[+-]/.test(text) ? `(${text})` : text;
 }
 
@@ -575,201 +459,36 @@ class Parser {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Evaluator
-// ---------------------------------------------------------------------------------------------
-
-const UNREADABLE_MEMBERS = new Set(['__proto__', 'prototype', 'constructor']);
-const NUMERIC_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?\s*$/i;
-const operandsByTree = new WeakMap<ExprNode, readonly PlaceholderRef[]>();
-
-interface Env {
-  readonly scope: ExprScope | undefined;
-  readonly values: PlaceholderValues | undefined;
-  /** The bound operand placeholders, by their `index`. */
-  readonly operands: readonly (number | string)[];
-}
-
-function run(node: ExprNode, env: Env): unknown {
-  switch (node.kind) {
-    case 'literal':
-      return node.value;
-    case 'text':
-      return node.parts
-        .map((part) =>
-          typeof part === 'string' ? part : placeholderText(lookUpPlaceholder(env.values, part)),
-        )
-        .join('');
-    case 'placeholder':
-      return env.operands[node.index];
-    case 'name':
-      return resolveName(env.scope, node.name);
-    case 'member':
-      // Member access belongs to templates; the plain calculations of `eval` have none.
-      if (env.scope === undefined) throw new ExprError('member access is not allowed here');
-      return readMember(run(node.object, env), run(node.property, env));
-    case 'unary':
-      return applyUnary(node.operator, run(node.operand, env));
-    case 'binary':
-      return applyBinary(node.operator, run(node.left, env), run(node.right, env));
-    case 'logical': {
-      const left = run(node.left, env);
-      const decided = node.operator === '&&' ? !left : Boolean(left);
-      return decided ? left : run(node.right, env);
-    }
-    case 'conditional':
-      return run(node.test, env) ? run(node.consequent, env) : run(node.alternate, env);
-  }
-}
-
-function resolveName(scope: ExprScope | undefined, name: string): unknown {
-  if (typeof scope === 'function') return scope(name);
-  if (scope === undefined || !scope.has(name)) throw new ExprError(`unknown name "${name}"`);
-  return scope.get(name);
-}
-
-function readMember(target: unknown, key: unknown): unknown {
-  if (typeof key !== 'string' && typeof key !== 'number')
-    throw new ExprError('a member name must be a text or a number');
-  const name = String(key);
-  if (UNREADABLE_MEMBERS.has(name)) throw new ExprError(`member "${name}" cannot be read`);
-  // Like optional chaining: a path through nothing gives nothing, which templates show as empty.
-  if (target === null || target === undefined) return undefined;
-  return (target as Record<string, unknown>)[name];
-}
-
-function applyUnary(operator: UnaryOperator, operand: unknown): unknown {
-  switch (operator) {
-    case '!':
-      return !operand;
-    case '-':
-      return -toNumber(operand);
-    case '+':
-      return toNumber(operand);
-  }
-}
-
-function applyBinary(operator: BinaryOperator, left: unknown, right: unknown): unknown {
-  switch (operator) {
-    case '+':
-      return typeof left === 'string' || typeof right === 'string'
-        ? toText(left) + toText(right)
-        : toNumber(left) + toNumber(right);
-    case '-':
-      return toNumber(left) - toNumber(right);
-    case '*':
-      return toNumber(left) * toNumber(right);
-    case '/':
-      return toNumber(left) / toNumber(right);
-    case '%':
-      return toNumber(left) % toNumber(right);
-    case '==':
-      return looseEquals(left, right);
-    case '!=':
-      return !looseEquals(left, right);
-    case '===':
-      return left === right;
-    case '!==':
-      return left !== right;
-    default:
-      return typeof left === 'string' && typeof right === 'string'
-        ? relate(operator, left, right)
-        : relate(operator, toNumber(left), toNumber(right));
-  }
-}
-
-function relate<T extends number | string>(operator: BinaryOperator, left: T, right: T): boolean {
-  switch (operator) {
-    case '<':
-      return left < right;
-    case '<=':
-      return left <= right;
-    case '>':
-      return left > right;
-    default:
-      return left >= right;
-  }
-}
-
-/** "==" without JavaScript's surprises: only null and undefined meet across kinds, besides numbers. */
-function looseEquals(left: unknown, right: unknown): boolean {
-  if (left === null || left === undefined || right === null || right === undefined) {
-    return (left === null || left === undefined) && (right === null || right === undefined);
-  }
-  if (typeof left === typeof right) return left === right;
-  const a = comparableNumber(left);
-  const b = comparableNumber(right);
-  return a !== undefined && a === b;
-}
-
-/** A number, a boolean (1/0) or a numeric text as a number; anything else cannot meet a number. */
-function comparableNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  return typeof value === 'string' && NUMERIC_TEXT.test(value) ? Number(value) : undefined;
-}
-
-function toNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  return mayRefuseConversion(value) ? converted(Number, value) : Number(value);
-}
-
-function toText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return mayRefuseConversion(value) ? converted(String, value) : String(value);
-}
-
-/** Only records and symbols can make a conversion throw. */
-function mayRefuseConversion(value: unknown): boolean {
-  return (typeof value === 'object' && value !== null) || typeof value === 'symbol';
-}
-
-function converted<T>(conversion: (value: unknown) => T, value: unknown): T {
-  try {
-    return conversion(value);
-  } catch {
-    // Symbols and prototype-less records refuse conversion; that is the expression's failure.
-    throw new ExprError('a value cannot be converted');
-  }
-}
-
-/** The placeholders standing as operands, by their `index`. */
-function placeholderOperands(root: ExprNode): readonly PlaceholderRef[] {
-  let refs = operandsByTree.get(root);
-  if (refs === undefined) {
-    const found: PlaceholderRef[] = [];
-    const visit = (node: ExprNode): void => {
-      if (node.kind === 'placeholder') found[node.index] = node;
-      for (const child of childrenOf(node)) visit(child);
-    };
-    visit(root);
-    refs = found;
-    operandsByTree.set(root, refs);
-  }
-  return refs;
-}
-
-function childrenOf(node: ExprNode): readonly ExprNode[] {
-  switch (node.kind) {
-    case 'member':
-      return [node.object, node.property];
-    case 'unary':
-      return [node.operand];
-    case 'binary':
-    case 'logical':
-      return [node.left, node.right];
-    case 'conditional':
-      return [node.test, node.consequent, node.alternate];
-    default:
-      return [];
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
 // Caches and `eval` of `Qz`
 // ---------------------------------------------------------------------------------------------
 
-const plainTrees = new Map<string, ExprNode>();
-const placeholderTrees = new Map<string, ExprNode>();
+/** A parsed text, and its compiled tree once it has been evaluated. */
+interface CacheEntry {
+  readonly text: string;
+  readonly node: ExprNode;
+  compiled?: CompiledTree;
+}
+
+const plainTrees = new Map<string, CacheEntry>();
+const placeholderTrees = new Map<string, CacheEntry>();
+
+/** The text used last in each mode: a condition run over a list asks for the same text again. */
+const lastUsed: [CacheEntry | undefined, CacheEntry | undefined] = [undefined, undefined];
+
+function cachedEntry(text: string, placeholders: boolean): CacheEntry {
+  const mode = placeholders ? 1 : 0;
+  const last = lastUsed[mode];
+  if (last !== undefined && last.text === text) return last;
+  const cache = placeholders ? placeholderTrees : plainTrees;
+  let entry = cache.get(text);
+  if (entry === undefined) {
+    entry = { text, node: parseExpression(text, { placeholders }) };
+    if (cache.size >= EXPRESSION_CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+    cache.set(text, entry);
+  }
+  lastUsed[mode] = entry;
+  return entry;
+}
 
 /** The one core of both forms of `eval`. */
 function evaluateOrFallBack(
@@ -781,7 +500,8 @@ function evaluateOrFallBack(
   let reason: string;
   try {
     if (typeof expression !== 'string') throw new ExprError('the expression is not a text');
-    return evaluate(compileExpression(expression, { placeholders }), null, values);
+    const entry = cachedEntry(expression, placeholders);
+    return runTree((entry.compiled ??= compiledTree(entry.node)), undefined, values ?? undefined);
   } catch (error) {
     reason = error instanceof Error ? error.message : String(error);
   }

@@ -362,3 +362,96 @@ describe('conditionHolds', () => {
     expect(conditionHolds(result)).toBe(expected);
   });
 });
+
+describe('compiled conditions', () => {
+  class Row {
+    constructor(readonly own: string) {}
+  }
+  Object.assign(Row.prototype, { inherited: 'from the class' });
+
+  it.each<[string, string, () => PlaceholderValues, unknown]>([
+    ['a plain record', '{Own}', () => ({ own: 'x' }), 'x'],
+    ['a record of a class', '{Own}', () => new Row('y') as unknown as PlaceholderValues, 'y'],
+    [
+      'a record of a class, first of all',
+      "{Own}+'!'",
+      () => new Row('v') as unknown as PlaceholderValues,
+      'v!',
+    ],
+    ['a prototype-less record', '{Own}', () => Object.assign(Object.create(null), { own: 'z' }), 'z'],
+    ['the name as written after an empty entry', '{Own}', () => ({ own: undefined, Own: 'w' }), 'w'],
+    [
+      'six operands, past the first positions',
+      '{A}+{B}+{C}+{D}+{E}+{F}',
+      () => ({ a: 1, b: 2, c: 3, d: 4, e: 5, f: 6 }),
+      21,
+    ],
+    [
+      'own names that plain records inherit',
+      "{ToString}+'|'+{Constructor}",
+      () => ({ tostring: 'a', constructor: 'b' }),
+      'a|b',
+    ],
+  ])('reads %s', (_case, expression, values, expected) => {
+    expect(qzEval(expression, values(), recordingFallback())).toBe(expected);
+  });
+
+  it.each<[string, () => PlaceholderValues]>([
+    ['a class member', () => new Row('y') as unknown as PlaceholderValues],
+    ['a record inheriting from a record', () => Object.create({ inherited: 'from a record' })],
+  ])('takes no value inherited from %s', (_case, values) => {
+    const fallback = recordingFallback();
+    expect(qzEval('{Inherited}', values(), fallback)).toBe('from-server');
+    expect(fallback.mock.calls[0][1]).toMatch(/missing operand/);
+  });
+
+  it('never takes a value left from the row before', () => {
+    const condition = '{Own}+{Inherited}';
+    expect(qzEval(condition, { own: 'a', inherited: 'b' })).toBe('ab');
+    const fallback = recordingFallback();
+    expect(qzEval(condition, new Row('c') as unknown as PlaceholderValues, fallback)).toBe('from-server');
+    expect(fallback.mock.calls[0][1]).toMatch(/missing operand: \{Inherited\}/);
+  });
+
+  it('takes no value that Object.prototype gained, for a condition already run', () => {
+    const condition = "{Gained}=='x'";
+    expect(qzEval(condition, { gained: 'x' })).toBe(true);
+    const prototype = Object.prototype as Record<string, unknown>;
+    prototype.gained = 'x';
+    try {
+      const fallback = recordingFallback();
+      expect(qzEval(condition, {}, fallback)).toBe('from-server');
+      expect(fallback.mock.calls[0][1]).toMatch(/missing operand/);
+      expect(qzEval(condition, { gained: 'x' })).toBe(true);
+    } finally {
+      delete prototype.gained;
+    }
+  });
+
+  it('lets a value evaluate the same condition again while it is read', () => {
+    const condition = '{N}*2';
+    const values = {
+      get n() {
+        return qzEval(condition, { n: 5 }) as number;
+      },
+    };
+    expect(qzEval(condition, values)).toBe(20);
+    expect(qzEval(condition, { n: 1 })).toBe(2);
+  });
+
+  it.each<[string, unknown]>([
+    ["1+2*3 == 7 && 'a' < 'b'", true],
+    ['false && a.b', false],
+    ['true || a.b', true],
+    ['(1 > 2) ? a.b : 9', 9],
+    ["-'2' + +'3'", 1],
+  ])('folds the constant parts of %s, leaving names it never reaches unread', (expression, expected) => {
+    expect(qzEval(expression, recordingFallback())).toBe(expected);
+  });
+
+  it('still refuses a name in a constant branch it reaches', () => {
+    const fallback = recordingFallback();
+    expect(qzEval('true && a', fallback)).toBe('from-server');
+    expect(fallback.mock.calls[0][1]).toMatch(/unknown name "a"/);
+  });
+});

@@ -1,0 +1,601 @@
+/**
+ * The evaluator's second half: each parsed tree is compiled once into a tree of closures, with
+ * constant parts folded and fixed member and placeholder names resolved while compiling, so an
+ * evaluation walks no tree and looks nothing up twice. Closures only: nothing becomes script.
+ */
+import {
+  ExprError,
+  type BinaryOperator,
+  type ExprNode,
+  type ExprScope,
+  type PlaceholderRef,
+  type PlaceholderValues,
+  type TextPart,
+  type UnaryOperator,
+} from './expr-tree';
+
+/** What a compiled tree runs against. */
+export interface ExprEnv {
+  /** The scope of the names; for a tree compiled with its own name readers, what those read. */
+  readonly scope: unknown;
+  readonly values: PlaceholderValues | undefined;
+  /** The bound operand placeholders (numbers and texts), by their `index`. */
+  readonly operands: readonly unknown[];
+}
+
+/** A compiled tree: its value in an environment. */
+export type ExprProgram = (env: ExprEnv) => unknown;
+
+/** Compiles the reading of a top-level name, for callers that know their names when compiling. */
+export type NameCompiler = (name: string) => ExprProgram;
+
+/**
+ * The value of a tree. Names need a `scope`; without one a name or a member access is an
+ * `ExprError`. Placeholders take `values`; one outside quotes whose value is empty is a missing
+ * operand and fails, even in a branch that would not be evaluated.
+ */
+export function evaluate(
+  node: ExprNode,
+  scope?: ExprScope | null,
+  values?: PlaceholderValues | null,
+): unknown {
+  return runTree(compiledTree(node), scope ?? undefined, values ?? undefined);
+}
+
+/** A tree compiled once (kept with the tree), its names read through the scope. */
+export interface CompiledTree {
+  readonly run: ExprProgram;
+  /** The operand placeholders, by their `index`. */
+  readonly operands: readonly PlaceholderRef[];
+  /** Their lower-cased names where a plain record may be read directly, else undefined. */
+  readonly direct: readonly (string | undefined)[];
+  /** An environment to reuse, so a condition run over many rows allocates nothing; taken while in use. */
+  spare: MutableEnv | undefined;
+}
+
+export function compiledTree(node: ExprNode): CompiledTree {
+  let compiled = compiledTrees.get(node);
+  if (compiled === undefined) {
+    compiled = compileTree(node, scopeName);
+    compiledTrees.set(node, compiled);
+  }
+  return compiled;
+}
+
+/** Compiles a tree whose names `names` reads; the caller keeps the result. */
+export function compileTree(node: ExprNode, names: NameCompiler): CompiledTree {
+  const operands: PlaceholderRef[] = [];
+  try {
+    const run = compileNode(node, names, operands).run;
+    return { run, operands, direct: operands.map(directKey), spare: undefined };
+  } catch (error) {
+    throw tooLong(error);
+  }
+}
+
+export function runTree(
+  compiled: CompiledTree,
+  scope: unknown,
+  values: PlaceholderValues | undefined,
+): unknown {
+  // A value's getter may evaluate the same tree again: that evaluation makes its own environment.
+  const env = compiled.spare ?? { scope: undefined, values: undefined, operands: [] };
+  compiled.spare = undefined;
+  env.scope = scope;
+  env.values = values;
+  let result: unknown;
+  try {
+    // Binding every operand first makes an empty one fail whichever branch would run.
+    if (compiled.operands.length > 0) bindOperands(compiled, values, env.operands);
+    result = compiled.run(env);
+  } catch (error) {
+    release(compiled, env);
+    throw tooLong(error);
+  }
+  release(compiled, env);
+  return result;
+}
+
+/** Runs a compiled program; a recursion too deep for the stack becomes the expression's error. */
+export function runProgram(run: ExprProgram, env: ExprEnv): unknown {
+  try {
+    return run(env);
+  } catch (error) {
+    throw tooLong(error);
+  }
+}
+
+// ---- placeholder values, shared with the filling of texts ----
+
+/** The entry under the lower-cased name, else under the name as written; own entries only. */
+export function lookUpPlaceholder(
+  values: PlaceholderValues | null | undefined,
+  { name, key }: PlaceholderRef,
+): unknown {
+  // Form rules have no parent record.
+  if (!values || hasNoValue(key)) return undefined;
+  if (Object.hasOwn(values, key) && values[key] !== undefined) return values[key];
+  return Object.hasOwn(values, name) ? values[name] : undefined;
+}
+
+export function placeholderText(value: unknown): string {
+  if (value === true) return '1';
+  if (value === false) return '0';
+  return value === null || value === undefined ? '' : toText(value);
+}
+
+/** A decimal as written: optional sign, digits with an optional fraction, or a bare fraction. */
+export function isDecimalText(text: string): boolean {
+  const length = text.length;
+  let i = text.charCodeAt(0) === PLUS || text.charCodeAt(0) === MINUS ? 1 : 0;
+  const digitsStart = i;
+  while (i < length && isDigit(text.charCodeAt(i))) i += 1;
+  const whole = i > digitsStart;
+  if (i === length) return whole;
+  if (text.charCodeAt(i) !== DOT) return false;
+  i += 1;
+  const fractionStart = i;
+  while (i < length && isDigit(text.charCodeAt(i))) i += 1;
+  return i === length && i > fractionStart;
+}
+
+/** "==" without JavaScript's surprises: only null and undefined meet across kinds, besides numbers. */
+export function looseEquals(left: unknown, right: unknown): boolean {
+  if (left === null || left === undefined || right === null || right === undefined) {
+    return (left === null || left === undefined) && (right === null || right === undefined);
+  }
+  if (typeof left === typeof right) return left === right;
+  const a = comparableNumber(left);
+  const b = comparableNumber(right);
+  return a !== undefined && a === b;
+}
+
+export function toText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return mayRefuseConversion(value) ? converted(String, value) : String(value);
+}
+
+// ---- implementation ----
+
+const PLUS = 43;
+const MINUS = 45;
+const DOT = 46;
+const UNREADABLE_MEMBERS = new Set(['__proto__', 'prototype', 'constructor']);
+const NUMERIC_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?\s*$/i;
+const compiledTrees = new WeakMap<ExprNode, CompiledTree>();
+
+interface MutableEnv {
+  scope: unknown;
+  values: PlaceholderValues | undefined;
+  /** While binding, also the values read before they become operands. */
+  readonly operands: unknown[];
+}
+
+/** A compiled node; a constant one also carries its value, for folding. */
+interface Code {
+  readonly run: ExprProgram;
+  readonly constant: boolean;
+  readonly value?: unknown;
+}
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
+
+function hasNoValue(key: string): boolean {
+  return key.startsWith('parent.') || key.startsWith('p.');
+}
+
+function release(compiled: CompiledTree, env: MutableEnv): void {
+  env.scope = env.values = undefined;
+  compiled.spare = env;
+}
+
+function tooLong(error: unknown): unknown {
+  // A long left-leaning chain ("1+1+1+…") is parsed in a loop but compiled and run recursively.
+  return error instanceof RangeError ? new ExprError('expression too long to evaluate') : error;
+}
+
+function scopeName(name: string): ExprProgram {
+  return (env) => resolveName(env.scope as ExprScope | undefined, name);
+}
+
+function resolveName(scope: ExprScope | undefined, name: string): unknown {
+  if (typeof scope === 'function') return scope(name);
+  if (scope === undefined || !scope.has(name)) throw new ExprError(`unknown name "${name}"`);
+  return scope.get(name);
+}
+
+function constant(value: unknown): Code {
+  return { run: () => value, constant: true, value };
+}
+
+function code(run: ExprProgram): Code {
+  return { run, constant: false };
+}
+
+function compileNode(node: ExprNode, names: NameCompiler, operands: PlaceholderRef[]): Code {
+  switch (node.kind) {
+    case 'literal':
+      return constant(node.value);
+    case 'text':
+      return code(compileText(node.parts));
+    case 'placeholder': {
+      const index = node.index;
+      operands[index] = node;
+      return code((env) => operandValue(env.operands[index]));
+    }
+    case 'name':
+      return code(names(node.name));
+    case 'member':
+      return code(
+        compileMember(compileNode(node.object, names, operands), compileNode(node.property, names, operands)),
+      );
+    case 'unary': {
+      const operand = compileNode(node.operand, names, operands);
+      if (operand.constant) return constant(applyUnary(node.operator, operand.value));
+      return code(compileUnary(node.operator, operand.run));
+    }
+    case 'binary': {
+      const left = compileNode(node.left, names, operands);
+      const right = compileNode(node.right, names, operands);
+      if (left.constant && right.constant)
+        return constant(applyBinary(node.operator, left.value, right.value));
+      return code(compileBinary(node.operator, left, right));
+    }
+    case 'logical': {
+      const left = compileNode(node.left, names, operands);
+      const right = compileNode(node.right, names, operands);
+      if (left.constant) return decides(node.operator, left.value) ? left : right;
+      const l = left.run;
+      const r = right.run;
+      return code(
+        node.operator === '&&'
+          ? (env) => {
+              const value = l(env);
+              return value ? r(env) : value;
+            }
+          : (env) => {
+              const value = l(env);
+              return value ? value : r(env);
+            },
+      );
+    }
+    case 'conditional': {
+      const test = compileNode(node.test, names, operands);
+      const consequent = compileNode(node.consequent, names, operands);
+      const alternate = compileNode(node.alternate, names, operands);
+      if (test.constant) return test.value ? consequent : alternate;
+      const t = test.run;
+      const c = consequent.run;
+      const a = alternate.run;
+      return code((env) => (t(env) ? c(env) : a(env)));
+    }
+  }
+}
+
+function decides(operator: '&&' | '||', left: unknown): boolean {
+  return operator === '&&' ? !left : Boolean(left);
+}
+
+function compileText(parts: readonly TextPart[]): ExprProgram {
+  const readers = parts.map((part) => {
+    if (typeof part === 'string') return () => part;
+    if (hasNoValue(part.key)) return () => '';
+    return (values: PlaceholderValues | undefined) => placeholderText(lookUpPlaceholder(values, part));
+  });
+  return (env) => {
+    let text = '';
+    for (let i = 0; i < readers.length; i += 1) text += readers[i](env.values);
+    return text;
+  };
+}
+
+function compileMember(object: Code, property: Code): ExprProgram {
+  const o = object.run;
+  if (!property.constant) {
+    const p = property.run;
+    return (env) => {
+      // Member access belongs to templates; the plain calculations of `eval` have none.
+      if (env.scope === undefined) throw memberRefused();
+      const target = o(env);
+      return readMember(target, memberName(p(env)));
+    };
+  }
+  let name: string;
+  try {
+    name = memberName(property.value);
+  } catch (error) {
+    return (env) => {
+      if (env.scope === undefined) throw memberRefused();
+      o(env);
+      throw error;
+    };
+  }
+  return (env) => {
+    if (env.scope === undefined) throw memberRefused();
+    return readMember(o(env), name);
+  };
+}
+
+function memberRefused(): ExprError {
+  return new ExprError('member access is not allowed here');
+}
+
+/** A member name that may be read; throws for anything else. */
+function memberName(key: unknown): string {
+  if (typeof key !== 'string' && typeof key !== 'number')
+    throw new ExprError('a member name must be a text or a number');
+  const name = String(key);
+  if (UNREADABLE_MEMBERS.has(name)) throw new ExprError(`member "${name}" cannot be read`);
+  return name;
+}
+
+function readMember(target: unknown, name: string): unknown {
+  // Like optional chaining: a path through nothing gives nothing, which templates show as empty.
+  if (target === null || target === undefined) return undefined;
+  return (target as Record<string, unknown>)[name];
+}
+
+function compileUnary(operator: UnaryOperator, operand: ExprProgram): ExprProgram {
+  switch (operator) {
+    case '!':
+      return (env) => !operand(env);
+    case '-':
+      return (env) => -toNumber(operand(env));
+    case '+':
+      return (env) => toNumber(operand(env));
+  }
+}
+
+function compileBinary(operator: BinaryOperator, left: Code, right: Code): ExprProgram {
+  const l = left.run;
+  const r = right.run;
+  if (right.constant) {
+    const fixed = againstConstant(operator, l, right.value);
+    if (fixed) return fixed;
+  }
+  switch (operator) {
+    case '+':
+      return (env) => plus(l(env), r(env));
+    case '-':
+      return (env) => toNumber(l(env)) - toNumber(r(env));
+    case '*':
+      return (env) => toNumber(l(env)) * toNumber(r(env));
+    case '/':
+      return (env) => toNumber(l(env)) / toNumber(r(env));
+    case '%':
+      return (env) => toNumber(l(env)) % toNumber(r(env));
+    case '==':
+      return (env) => looseEquals(l(env), r(env));
+    case '!=':
+      return (env) => !looseEquals(l(env), r(env));
+    case '===':
+      return (env) => l(env) === r(env);
+    case '!==':
+      return (env) => l(env) !== r(env);
+    default:
+      return (env) => relateValues(operator, l(env), r(env));
+  }
+}
+
+/** The comparisons of a value with a constant, the commonest form of a condition. */
+function againstConstant(operator: BinaryOperator, l: ExprProgram, value: unknown): ExprProgram | undefined {
+  switch (operator) {
+    case '==':
+    case '!=': {
+      const equal: (env: ExprEnv) => boolean =
+        typeof value === 'string' || typeof value === 'number'
+          ? (env) => {
+              const left = l(env);
+              return typeof left === typeof value ? left === value : looseEquals(left, value);
+            }
+          : (env) => looseEquals(l(env), value);
+      return operator === '==' ? equal : (env) => !equal(env);
+    }
+    case '<':
+    case '<=':
+    case '>':
+    case '>=':
+      if (typeof value === 'string') return undefined;
+      return relateToNumber(operator, l, toNumber(value));
+    default:
+      return undefined;
+  }
+}
+
+function relateToNumber(operator: BinaryOperator, l: ExprProgram, bound: number): ExprProgram {
+  // Against a number every value compares as a number.
+  switch (operator) {
+    case '<':
+      return (env) => toNumber(l(env)) < bound;
+    case '<=':
+      return (env) => toNumber(l(env)) <= bound;
+    case '>':
+      return (env) => toNumber(l(env)) > bound;
+    default:
+      return (env) => toNumber(l(env)) >= bound;
+  }
+}
+
+function applyUnary(operator: UnaryOperator, operand: unknown): unknown {
+  switch (operator) {
+    case '!':
+      return !operand;
+    case '-':
+      return -toNumber(operand);
+    case '+':
+      return toNumber(operand);
+  }
+}
+
+function applyBinary(operator: BinaryOperator, left: unknown, right: unknown): unknown {
+  switch (operator) {
+    case '+':
+      return plus(left, right);
+    case '-':
+      return toNumber(left) - toNumber(right);
+    case '*':
+      return toNumber(left) * toNumber(right);
+    case '/':
+      return toNumber(left) / toNumber(right);
+    case '%':
+      return toNumber(left) % toNumber(right);
+    case '==':
+      return looseEquals(left, right);
+    case '!=':
+      return !looseEquals(left, right);
+    case '===':
+      return left === right;
+    case '!==':
+      return left !== right;
+    default:
+      return relateValues(operator, left, right);
+  }
+}
+
+function plus(left: unknown, right: unknown): unknown {
+  return typeof left === 'string' || typeof right === 'string'
+    ? toText(left) + toText(right)
+    : toNumber(left) + toNumber(right);
+}
+
+function relateValues(operator: BinaryOperator, left: unknown, right: unknown): boolean {
+  return typeof left === 'string' && typeof right === 'string'
+    ? relate(operator, left, right)
+    : relate(operator, toNumber(left), toNumber(right));
+}
+
+function relate<T extends number | string>(operator: BinaryOperator, left: T, right: T): boolean {
+  switch (operator) {
+    case '<':
+      return left < right;
+    case '<=':
+      return left <= right;
+    case '>':
+      return left > right;
+    default:
+      return left >= right;
+  }
+}
+
+/** A number, a boolean (1/0) or a numeric text as a number; anything else cannot meet a number. */
+function comparableNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return typeof value === 'string' && NUMERIC_TEXT.test(value) ? Number(value) : undefined;
+}
+
+function toNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  return mayRefuseConversion(value) ? converted(Number, value) : Number(value);
+}
+
+/** Only records and symbols can make a conversion throw. */
+function mayRefuseConversion(value: unknown): boolean {
+  return (typeof value === 'object' && value !== null) || typeof value === 'symbol';
+}
+
+function converted<T>(conversion: (value: unknown) => T, value: unknown): T {
+  try {
+    return conversion(value);
+  } catch {
+    // Symbols and prototype-less records refuse conversion; that is the expression's failure.
+    throw new ExprError('a value cannot be converted');
+  }
+}
+
+type Entries = Readonly<Record<string, unknown>>;
+
+const OBJECT_PROTOTYPE = Object.prototype as Entries;
+/** Marks an operand that the direct reads left to the exact lookup. */
+const UNREAD = Symbol('unread');
+const DIRECT_POSITIONS = 4;
+
+/**
+ * A plain record (made by a literal or read from JSON) inherits only the members of
+ * `Object.prototype`: under any other name its value is its own, and is read directly. Names
+ * those members use ("constructor", "tostring"…), names that take no value and other records
+ * go through the exact lookup.
+ */
+function directKey({ key }: PlaceholderRef): string | undefined {
+  return hasNoValue(key) || key in OBJECT_PROTOTYPE ? undefined : key;
+}
+
+function bindOperands(
+  compiled: CompiledTree,
+  values: PlaceholderValues | undefined,
+  operands: unknown[],
+): void {
+  const refs = compiled.operands;
+  if (values && Object.getPrototypeOf(values) === OBJECT_PROTOTYPE)
+    readDirect(values, compiled.direct, operands);
+  else for (let i = 0; i < refs.length; i += 1) operands[i] = UNREAD;
+  for (let i = 0; i < refs.length; i += 1) {
+    const value = operands[i];
+    // Numbers, booleans and texts are operands as they are; they become literals where read.
+    if (
+      typeof value === 'number' ||
+      typeof value === 'boolean' ||
+      (typeof value === 'string' && value !== '')
+    )
+      continue;
+    operands[i] = boundText(value === UNREAD ? lookUpPlaceholder(values, refs[i]) : value, refs[i], values);
+  }
+}
+
+/**
+ * Reads the operands of a plain record, one read written out per position for the first ones:
+ * the engine keeps, per place in the code, the names a read met, so one shared read would see
+ * every condition's names and stay slow, while a read per position sees the same name row after
+ * row when one condition runs over a list. A name that `Object.prototype` has gained is left unread.
+ */
+function readDirect(values: Entries, keys: readonly (string | undefined)[], out: unknown[]): void {
+  const count = keys.length;
+  for (let i = DIRECT_POSITIONS; i < count; i += 1) out[i] = readPlain(values, keys[i]);
+  const k0 = keys[0];
+  const k1 = keys[1];
+  const k2 = keys[2];
+  const k3 = keys[3];
+  if (count > 0) out[0] = k0 === undefined || OBJECT_PROTOTYPE[k0] !== undefined ? UNREAD : values[k0];
+  if (count > 1) out[1] = k1 === undefined || OBJECT_PROTOTYPE[k1] !== undefined ? UNREAD : values[k1];
+  if (count > 2) out[2] = k2 === undefined || OBJECT_PROTOTYPE[k2] !== undefined ? UNREAD : values[k2];
+  if (count > 3) out[3] = k3 === undefined || OBJECT_PROTOTYPE[k3] !== undefined ? UNREAD : values[k3];
+}
+
+function readPlain(values: Entries, key: string | undefined): unknown {
+  return key === undefined || OBJECT_PROTOTYPE[key] !== undefined ? UNREAD : values[key];
+}
+
+/**
+ * A value that is not a number, a boolean or a text, as the text it gives; an empty one is a
+ * missing operand. An empty value read directly is looked for again under the name as written.
+ */
+function boundText(value: unknown, ref: PlaceholderRef, values: PlaceholderValues | undefined): unknown {
+  if (value === undefined && ref.key !== ref.name && values && Object.hasOwn(values, ref.name))
+    value = values[ref.name];
+  if (typeof value === 'number' || typeof value === 'boolean') return value;
+  const text = placeholderText(value);
+  if (text === '') throw new ExprError(`missing operand: {${ref.name}} has no value`);
+  return text;
+}
+
+/** The literal operand a bound value stands for: a plain decimal number, else a text. */
+function operandValue(value: unknown): unknown {
+  if (typeof value === 'string')
+    return mayBeDecimal(value.charCodeAt(0)) && isDecimalText(value) ? Number(value) : value;
+  if (typeof value === 'number') return isPlainDecimal(value) ? value : operandValue(String(value));
+  return value === true ? 1 : value === false ? 0 : value;
+}
+
+/** Whether a text starting with this character can be a decimal. */
+function mayBeDecimal(code: number): boolean {
+  return isDigit(code) || code === PLUS || code === MINUS || code === DOT;
+}
+
+/** A number whose text is a plain decimal (not "1e+21", "1e-7", NaN, Infinity): it reads back as itself. */
+function isPlainDecimal(value: unknown): value is number {
+  if (typeof value !== 'number') return false;
+  const size = Math.abs(value);
+  return size === 0 || (size >= 1e-6 && size < 1e21);
+}
