@@ -96,13 +96,10 @@ export function runTree(
   return result;
 }
 
-/** Runs a compiled program; a recursion too deep for the stack becomes the expression's error. */
-export function runProgram(run: ExprProgram, env: ExprEnv): unknown {
-  try {
-    return run(env);
-  } catch (error) {
-    throw tooLong(error);
-  }
+/** A failure of a compiled program as the expression's: a recursion too deep for the stack too. */
+export function tooLong(error: unknown): unknown {
+  // A long left-leaning chain ("1+1+1+…") is parsed in a loop but compiled and run recursively.
+  return error instanceof RangeError ? new ExprError('expression too long to evaluate') : error;
 }
 
 // ---- placeholder values, shared with the filling of texts ----
@@ -189,11 +186,6 @@ function hasNoValue(key: string): boolean {
 function release(compiled: CompiledTree, env: MutableEnv): void {
   env.scope = env.values = undefined;
   compiled.spare = env;
-}
-
-function tooLong(error: unknown): unknown {
-  // A long left-leaning chain ("1+1+1+…") is parsed in a loop but compiled and run recursively.
-  return error instanceof RangeError ? new ExprError('expression too long to evaluate') : error;
 }
 
 function scopeName(name: string): ExprProgram {

@@ -15,7 +15,8 @@
  * expression or block structure is a `TemplateError` at compile time, naming the position.
  */
 import { Qz } from './qz';
-import { compileExpression, conditionHolds, evaluate, ExprError, type ExprNode } from './expr';
+import { compileExpression, conditionHolds, ExprError, type ExprNode } from './expr';
+import { compileTree, tooLong, type ExprEnv, type ExprProgram } from './expr-compile';
 import { setTemplateRenderer } from './string';
 
 // ---------------------------------------------------------------------------------------------
@@ -122,12 +123,13 @@ interface Branch {
 const cache = new Map<string, CompiledTemplate>();
 
 function createCompiled(source: string, nodes: readonly TemplateNode[]): CompiledTemplate {
+  const body = compileNodes(nodes, { source, loops: [] });
   return Object.freeze({
     source,
     render(data?: unknown, options?: RenderOptions): string {
-      // The options live in this render's context only, so a render nested inside it keeps its own.
-      const context: RenderContext = { source, data, escape: options?.escape !== false };
-      return renderNodes(nodes, context, null, scopeFor(context, null));
+      // The options live in this render's state only, so a render nested inside it keeps its own.
+      const state: RenderState = { data, escape: options?.escape !== false, items: [], indexes: [] };
+      return body({ scope: state, values: undefined, operands: NO_OPERANDS });
     },
   });
 }
@@ -344,88 +346,109 @@ function lineAndColumn(source: string, position: number): { line: number; column
 }
 
 // ---------------------------------------------------------------------------------------------
-// Rendering
+// Rendering: each tree is compiled once into closures; names are resolved while compiling
 // ---------------------------------------------------------------------------------------------
 
-interface RenderContext {
-  readonly source: string;
+/** What one render runs with; the items and indexes of the running each-blocks, outermost first. */
+interface RenderState {
   readonly data: unknown;
   readonly escape: boolean;
+  readonly items: unknown[];
+  readonly indexes: number[];
 }
 
-/** The names one running each-block adds; its item and index change as the loop advances. */
-interface LoopFrame {
-  readonly parent: LoopFrame | null;
-  readonly itemName: string;
-  readonly indexName: string;
-  item: unknown;
-  index: number;
+/** The each-blocks around a place in the template, outermost first. */
+interface CompileContext {
+  readonly source: string;
+  readonly loops: readonly { readonly itemName: string; readonly indexName: string }[];
 }
 
-type Scope = (name: string) => unknown;
+/** A compiled part of a template: its text in one render. */
+type Part = (env: ExprEnv) => string;
 
+const NO_OPERANDS: readonly unknown[] = [];
 const UNREADABLE_NAMES = new Set(['__proto__', 'prototype', 'constructor']);
 
-function renderNodes(
-  nodes: readonly TemplateNode[],
-  context: RenderContext,
-  frame: LoopFrame | null,
-  scope: Scope,
-): string {
-  let out = '';
-  for (const node of nodes) {
-    switch (node.kind) {
-      case 'text':
-        out += node.text;
-        break;
-      case 'output': {
-        const text = toText(valueOf(node.expr, context, scope));
-        out += context.escape && !node.raw ? escapeHtml(text) : text;
-        break;
-      }
-      case 'if':
-        for (const branch of node.branches) {
-          if (branch.test === null || conditionHolds(valueOf(branch.test, context, scope))) {
-            out += renderNodes(branch.body, context, frame, scope);
-            break;
-          }
-        }
-        break;
-      case 'each':
-        out += renderEach(node, context, frame, scope);
-        break;
-    }
-  }
-  return out;
+function stateOf(env: ExprEnv): RenderState {
+  return env.scope as RenderState;
 }
 
-function renderEach(
-  node: Extract<TemplateNode, { kind: 'each' }>,
-  context: RenderContext,
-  parent: LoopFrame | null,
-  scope: Scope,
-): string {
-  const list = valueOf(node.list, context, scope);
-  if (!isListLike(list)) return '';
-  const frame: LoopFrame = {
-    parent,
-    itemName: node.itemName,
-    indexName: node.indexName,
-    item: undefined,
-    index: 0,
-  };
-  const inner = scopeFor(context, frame);
-  let out = '';
-  // Over the items present when the loop starts.
-  const positions = Array.isArray(list) ? null : ownPositions(list);
-  const count = positions ? positions.length : list.length;
-  for (let n = 0; n < count; n += 1) {
-    const i = positions ? positions[n] : n;
-    frame.item = list[i];
-    frame.index = i;
-    out += renderNodes(node.body, context, frame, inner);
+function compileNodes(nodes: readonly TemplateNode[], context: CompileContext): Part {
+  const parts = nodes.map((node) => (node.kind === 'text' ? node.text : compileNode(node, context)));
+  if (parts.length === 1) {
+    const [only] = parts;
+    return typeof only === 'string' ? () => only : only;
   }
-  return out;
+  return (env) => {
+    let out = '';
+    for (let i = 0; i < parts.length; i += 1) {
+      const part = parts[i];
+      out += typeof part === 'string' ? part : part(env);
+    }
+    return out;
+  };
+}
+
+function compileNode(node: Exclude<TemplateNode, { kind: 'text' }>, context: CompileContext): Part {
+  switch (node.kind) {
+    case 'output':
+      return compileOutput(compileValue(node.expr, context), node.raw);
+    case 'if':
+      return compileIf(node.branches, context);
+    case 'each':
+      return compileEach(node, context);
+  }
+}
+
+function compileOutput(value: ExprProgram, raw: boolean): Part {
+  if (raw) return (env) => toText(value(env));
+  return (env) => {
+    const shown = value(env);
+    if (!stateOf(env).escape) return toText(shown);
+    // Numbers and booleans never hold a character that needs escaping.
+    return typeof shown === 'number' || typeof shown === 'boolean'
+      ? String(shown)
+      : escapeHtml(toText(shown));
+  };
+}
+
+function compileIf(branches: readonly Branch[], context: CompileContext): Part {
+  const arms = branches.map((branch) => ({
+    test: branch.test === null ? null : compileValue(branch.test, context),
+    body: compileNodes(branch.body, context),
+  }));
+  return (env) => {
+    for (let i = 0; i < arms.length; i += 1) {
+      const { test, body } = arms[i];
+      if (test === null || conditionHolds(test(env))) return body(env);
+    }
+    return '';
+  };
+}
+
+function compileEach(node: Extract<TemplateNode, { kind: 'each' }>, context: CompileContext): Part {
+  const list = compileValue(node.list, context);
+  const depth = context.loops.length;
+  const body = compileNodes(node.body, {
+    source: context.source,
+    loops: [...context.loops, { itemName: node.itemName, indexName: node.indexName }],
+  });
+  return (env) => {
+    const items = list(env);
+    if (!isListLike(items)) return '';
+    const state = stateOf(env);
+    let out = '';
+    // Over the items present when the loop starts.
+    const positions = Array.isArray(items) ? null : ownPositions(items);
+    const count = positions ? positions.length : items.length;
+    for (let n = 0; n < count; n += 1) {
+      const i = positions ? positions[n] : n;
+      state.items[depth] = items[i];
+      state.indexes[depth] = i;
+      out += body(env);
+    }
+    return out;
+  };
 }
 
 /**
@@ -444,31 +467,46 @@ function ownPositions(list: ArrayLike<unknown>): number[] {
 
 const INDEX_KEY = /^(?:0|[1-9]\d*)$/;
 
-function scopeFor(context: RenderContext, frame: LoopFrame | null): Scope {
-  return (name) => {
-    if (name === '$data') return context.data;
-    for (let f = frame; f !== null; f = f.parent) {
-      if (name === f.itemName) return f.item;
-      if (name === f.indexName) return f.index;
+/** An expression of the template, its errors naming its place in the template. */
+function compileValue(expr: Expression, context: CompileContext): ExprProgram {
+  let run: ExprProgram;
+  try {
+    run = compileTree(expr.node, (name) => compileName(name, context)).run;
+  } catch (error) {
+    throw templateError(error, context.source, expr.position);
+  }
+  return (env) => {
+    try {
+      return run(env);
+    } catch (error) {
+      throw templateError(error, context.source, expr.position);
     }
-    return readDataName(context.data, name);
   };
 }
 
-/** A top-level name read from the data, by the same rule as the evaluator's member access. */
-function readDataName(data: unknown, name: string): unknown {
-  if (UNREADABLE_NAMES.has(name)) throw new ExprError(`name "${name}" cannot be read`);
-  if (data === null || data === undefined) return undefined;
-  return (data as Record<string, unknown>)[name];
+function templateError(error: unknown, source: string, position: number): unknown {
+  const failure = tooLong(error);
+  return failure instanceof ExprError ? new TemplateError(reasonOf(failure), source, position) : failure;
 }
 
-function valueOf(expr: Expression, context: RenderContext, scope: Scope): unknown {
-  try {
-    return evaluate(expr.node, scope);
-  } catch (error) {
-    if (!(error instanceof ExprError)) throw error;
-    throw new TemplateError(reasonOf(error), context.source, expr.position);
+/**
+ * A name: `$data` is the data; then the item and index names of the each-blocks around it,
+ * inner blocks first; else a top-level name of the data, by the evaluator's member rule.
+ */
+function compileName(name: string, { loops }: CompileContext): ExprProgram {
+  if (name === '$data') return (env) => stateOf(env).data;
+  for (let depth = loops.length - 1; depth >= 0; depth -= 1) {
+    if (name === loops[depth].itemName) return (env) => stateOf(env).items[depth];
+    if (name === loops[depth].indexName) return (env) => stateOf(env).indexes[depth];
   }
+  if (UNREADABLE_NAMES.has(name))
+    return () => {
+      throw new ExprError(`name "${name}" cannot be read`);
+    };
+  return (env) => {
+    const data = stateOf(env).data;
+    return data === null || data === undefined ? undefined : (data as Record<string, unknown>)[name];
+  };
 }
 
 function isListLike(value: unknown): value is ArrayLike<unknown> {

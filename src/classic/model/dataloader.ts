@@ -41,7 +41,12 @@ import {
 } from './replycache';
 import { storeRequestHeaders } from './requestheaders';
 import { withGzipLibrary } from './compressor';
-import { decodeCompressedReply, encodeCompressedBody } from './gzipcodec';
+import {
+  decodeCompressedReply,
+  decodeCompressedReplyNatively,
+  encodeCompressedBody,
+  hasNativeInflate,
+} from './gzipcodec';
 import { checkServerVersion } from './serverversion';
 import { acquireSharedMask, createLoadingMask, releaseSharedMask, type LoadingMask } from './pagemask';
 import { recordListMembers, type RecordListMembers } from './recordlists';
@@ -99,6 +104,10 @@ export interface StoreRequest {
   /** "abort" once `abort` has stopped it. */
   end: 'load' | 'abort';
   ended: boolean;
+  /** Sent synchronously: its reply is read before the send returns. */
+  sync?: boolean;
+  /** A compressed reply being inflated by the web view; the request ends once it is read. */
+  reading?: Promise<void>;
   cacheKey?: string;
   callback?: LoadCallback;
 }
@@ -286,7 +295,10 @@ function handlersFor(
   return {
     success: (reply, _status, xhr) => onReply(store, run, reply, xhr),
     error: (failure, status, statusText) => onFailure(store, run, failure, status, statusText),
-    complete: (...args) => finishRequest(store, run, args),
+    complete: (...args) => {
+      if (run.reading) void run.reading.then(() => finishRequest(store, run, args));
+      else finishRequest(store, run, args);
+    },
   };
 }
 
@@ -325,7 +337,34 @@ function isCurrent(store: DataLoader, run: StoreRequest): boolean {
   return store.$run === run;
 }
 
+/** A reply decoded ahead of its handling: the value, or that it does not decode. */
+type Decoded = { readonly value: unknown } | { readonly unreadable: true };
+
 function onReply(store: DataLoader, run: StoreRequest, reply: unknown, xhr: HttpObject | undefined): void {
+  // The web view inflates asynchronously, so the reply is handled, as a whole, once inflated.
+  if (isCompressedReply(store, xhr) && !run.sync && hasNativeInflate()) {
+    run.reading = decodeCompressedReplyNatively(String(reply)).then(
+      (value) => handleReply(store, run, reply, xhr, { value }),
+      () => handleReply(store, run, reply, xhr, { unreadable: true }),
+    );
+    return;
+  }
+  handleReply(store, run, reply, xhr);
+}
+
+function isCompressedReply(store: DataLoader, xhr: HttpObject | undefined): boolean {
+  return store.dataType !== 'script' && /^\s*gzip\s*$/i.test(replyHeader(xhr, 'Response-Encoding') ?? '');
+}
+
+function handleReply(
+  store: DataLoader,
+  run: StoreRequest,
+  reply: unknown,
+  xhr: HttpObject | undefined,
+  decoded?: Decoded,
+): void {
+  // An abort while the reply was inflated ends the request without it.
+  if (run.end === 'abort') return;
   if (isCurrent(store, run)) {
     store.ajax = false;
     store.isLoading = false;
@@ -337,7 +376,10 @@ function onReply(store: DataLoader, run: StoreRequest, reply: unknown, xhr: Http
     store.OnSuccess(reply, 'success', xhr);
     return;
   }
-  if (/^\s*gzip\s*$/i.test(replyHeader(xhr, 'Response-Encoding') ?? '')) {
+  if (decoded) {
+    if ('value' in decoded) acceptReply(store, run, xhr, () => decoded.value);
+    else unreadableReply(store, xhr);
+  } else if (isCompressedReply(store, xhr)) {
     withGzipLibrary(
       (library) => acceptReply(store, run, xhr, () => decodeCompressedReply(String(reply), library)),
       () => unreadableReply(store, xhr),
@@ -592,7 +634,7 @@ define(DATA_LOADER, {
     }
     this.isLoading = true;
     this.resetOneShot = true;
-    const run: StoreRequest = { end: 'load', ended: false, callback };
+    const run: StoreRequest = { end: 'load', ended: false, sync: this.async === false, callback };
     this.$run = run;
 
     const fields = given ?? this.getFormData();

@@ -2,7 +2,8 @@
  * Compressed bodies and replies as the business server speaks them. A body is the Base64 text
  * of the gzip of the URI-component encoding of the fields' JSON text. A reply is Base64 text of
  * gzip data whose bytes, read as characters with "+" standing for a space, URI-decode to the
- * envelope's JSON text.
+ * envelope's JSON text. Replies are inflated by the web view itself where it can
+ * (`DecompressionStream`), else by the gzip library; both read the bytes the same way.
  */
 import type { GzipLibrary } from './gziplibrary';
 import type { RequestFields } from './requestfields';
@@ -18,10 +19,29 @@ export function encodeCompressedBody(fields: RequestFields, library: GzipLibrary
   return bytesToBase64(library.gzip(bytes));
 }
 
-/** The reply's value; throws when the text is not such a reply. */
+/** The reply's value, inflated by the library; throws when the text is not such a reply. */
 export function decodeCompressedReply(text: string, library: GzipLibrary): unknown {
-  const inflated = library.gunzip(base64ToBytes(text.trim()));
-  return JSON.parse(decodeURIComponent(bytesToChars(inflated).replace(/\+/g, ' ')));
+  return readInflated(library.gunzip(base64ToBytes(text.trim())));
+}
+
+/** Whether the web view inflates gzip data itself. */
+export function hasNativeInflate(): boolean {
+  return typeof DecompressionStream === 'function' && typeof Response === 'function';
+}
+
+/** The reply's value, inflated by the web view; rejects when the text is not such a reply. */
+export async function decodeCompressedReplyNatively(text: string): Promise<unknown> {
+  return readInflated(await inflateNatively(base64ToBytes(text.trim())));
+}
+
+/**
+ * The value of an inflated reply: its URI escapes and "+" signs are decoded in the bytes
+ * themselves and the result read once as UTF-8, with the rules of `decodeURIComponent`: a
+ * broken escape or a byte sequence that is not UTF-8 fails, and a byte of another character
+ * stands for the character of that code.
+ */
+export function readInflated(bytes: Uint8Array): unknown {
+  return JSON.parse(UTF8.decode(unescapedBytes(bytes)));
 }
 
 /** Each byte as one character. */
@@ -38,9 +58,81 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(bytesToChars(bytes));
 }
 
-export function base64ToBytes(text: string): Uint8Array {
+export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
   const chars = atob(text);
   const bytes = new Uint8Array(chars.length);
   for (let i = 0; i < chars.length; i++) bytes[i] = chars.charCodeAt(i);
   return bytes;
+}
+
+// ---- implementation ----
+
+const UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const PERCENT = 0x25;
+const PLUS = 0x2b;
+const SPACE = 0x20;
+
+/** The value of each hexadecimal digit's byte, -1 for every other byte. */
+const HEX_DIGITS = Int8Array.from({ length: 256 }, (_, byte) => {
+  const digit = '0123456789abcdef'.indexOf(String.fromCharCode(byte | 0x20));
+  return byte < 0x30 || digit < 0 ? -1 : digit;
+});
+
+/** Inflates with the web view's stream, reading its pieces straight into one buffer. */
+async function inflateNatively(packed: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
+  const inflater = new DecompressionStream('gzip');
+  const writer = inflater.writable.getWriter();
+  // Failures surface through the reader; these promises only settle the writing side.
+  writer.write(packed).catch(ignore);
+  writer.close().catch(ignore);
+  const reader = inflater.readable.getReader();
+  const pieces: Uint8Array[] = [];
+  let size = 0;
+  for (let read = await reader.read(); !read.done; read = await reader.read()) {
+    pieces.push(read.value);
+    size += read.value.length;
+  }
+  if (pieces.length === 1) return pieces[0];
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, offset);
+    offset += piece.length;
+  }
+  return bytes;
+}
+
+function ignore(): void {}
+
+/** The bytes with escapes and "+" decoded, in place unless a byte above ASCII needs two. */
+function unescapedBytes(bytes: Uint8Array): Uint8Array {
+  const count = bytes.length;
+  let out = bytes;
+  let length = 0;
+  let i = 0;
+  while (i < count) {
+    const byte = bytes[i];
+    if (byte === PERCENT) {
+      const value = i + 2 < count ? (HEX_DIGITS[bytes[i + 1]] << 4) | HEX_DIGITS[bytes[i + 2]] : -1;
+      // A digit that is not one is -1, which makes the whole value negative.
+      if (value < 0) throw new URIError('URI malformed');
+      out[length++] = value;
+      i += 3;
+    } else if (byte < 0x80) {
+      out[length++] = byte === PLUS ? SPACE : byte;
+      i += 1;
+    } else {
+      // Such a byte is the character of its code, written in UTF-8 in two bytes.
+      if (out === bytes) out = copyInto(new Uint8Array(count * 2), bytes, length);
+      out[length++] = 0xc0 | (byte >> 6);
+      out[length++] = 0x80 | (byte & 0x3f);
+      i += 1;
+    }
+  }
+  return out.subarray(0, length);
+}
+
+function copyInto(target: Uint8Array, source: Uint8Array, length: number): Uint8Array {
+  target.set(source.subarray(0, length));
+  return target;
 }

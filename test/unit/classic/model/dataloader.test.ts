@@ -178,12 +178,14 @@ describe('the store request pipeline', () => {
       ['a compressed reply that does not decode', 'bm90IGd6aXA=', { 'Response-Encoding': 'gzip' }],
       ['a value that is no envelope', '42', {}],
       ['a null reply', 'null', {}],
-    ])('ends a request answered with %s through OnError and "complete"', (_case, text, headers) => {
+    ])('ends a request answered with %s through OnError and "complete"', async (_case, text, headers) => {
       const OnError = vi.fn();
       const store = makeStore({ url: MODULE_URL, OnError, gzipResponse: 'Response-Encoding' in headers });
       const seen = recordEvents(store, ['loadover', 'complete', 'load']);
       store.Load();
       FakeXhr.last().respond(200, text, headers);
+      // The web view inflates a compressed reply asynchronously.
+      await vi.waitFor(() => expect(seen.map(([name]) => name)).toContain('complete'));
       expect(OnError).toHaveBeenCalledTimes(1);
       expect(OnError.mock.calls[0]![2]).toBe('parsererror');
       expect(seen.map(([name]) => name).sort()).toEqual(['complete', 'loadover']);
@@ -312,7 +314,7 @@ describe('the store request pipeline', () => {
   });
 
   describe('compression', () => {
-    it('compresses the body when asked and reads a compressed reply', () => {
+    it('compresses the body when asked and reads a compressed reply', async () => {
       const store = makeStore({
         url: MODULE_URL,
         gzip: true,
@@ -326,6 +328,7 @@ describe('the store request pipeline', () => {
       xhr.respond(200, compressedReply({ success: true, data: [{ name: 'a b+c' }], tot: 1 }), {
         'Response-Encoding': 'gzip',
       });
+      await vi.waitFor(() => expect(store.isLoading).toBe(false));
       expect(store.loadResult).toMatchObject({ success: true, data: [{ name: 'a b+c' }] });
     });
 
@@ -338,6 +341,74 @@ describe('the store request pipeline', () => {
       expect(overridden!.headers).not.toHaveProperty('Content-Encoding');
       expect(overridden!.headers).not.toHaveProperty('Response-Encoding');
     });
+  });
+
+  describe.each<[string, () => void]>([
+    ['the web view', () => {}],
+    ['the gzip library', () => vi.stubGlobal('DecompressionStream', undefined)],
+  ])('a compressed reply inflated by %s', (_way, choose) => {
+    const compressedStore = (config: Record<string, unknown> = {}) => {
+      choose();
+      const store = makeStore({ url: MODULE_URL, gzipResponse: true, OnError: vi.fn(), ...config });
+      return { store, seen: recordEvents(store, ['load', 'loadover', 'complete']) };
+    };
+    const answer = (text: string) => FakeXhr.last().respond(200, text, { 'Response-Encoding': 'gzip' });
+    const ended = (seen: ReturnType<typeof recordEvents>) =>
+      vi.waitFor(() => expect(seen.map(([name]) => name)).toContain('complete'));
+
+    it('loads its rows, then ends the request', async () => {
+      const { store, seen } = compressedStore();
+      store.Load();
+      answer(compressedReply({ success: true, data: [{ id: 1, name: '张 三' }, { id: 2 }], tot: 2 }));
+      await ended(seen);
+      expect(store.loadResult).toMatchObject({ data: [{ id: 1, name: '张 三' }, { id: 2 }] });
+      expect(store.tot).toBe(2);
+      expect(seen.map(([name]) => name)).toEqual(['load', 'loadover', 'complete']);
+    });
+
+    it('ends a reply cut short with OnError, leaving what it had loaded', async () => {
+      const { store, seen } = compressedStore();
+      store.Load();
+      answer(compressedReply({ success: true, data: [{ id: 3 }], tot: 1 }));
+      await ended(seen);
+      const before = store.loadResult;
+      seen.length = 0;
+      store.Load();
+      answer(compressedReply({ success: true, data: [{ id: 4 }, { id: 5 }], tot: 2 }).slice(0, -16));
+      await ended(seen);
+      expect(store.OnError).toHaveBeenCalledTimes(1);
+      expect((store.OnError as ReturnType<typeof vi.fn>).mock.calls[0]![2]).toBe('parsererror');
+      expect(store.loadResult).toBe(before);
+      expect(store.tot).toBe(1);
+      expect(seen.map(([name]) => name)).toEqual(['loadover', 'complete']);
+    });
+
+    it('reads the reply of a synchronous request before the send returns', () => {
+      FakeXhr.answerSync = (request) =>
+        request.respond(200, compressedReply({ success: true, data: [{ id: 6 }], tot: 1 }), {
+          'Response-Encoding': 'gzip',
+        });
+      const { store } = compressedStore({ async: false });
+      store.Load();
+      expect(store.loadResult).toMatchObject({ data: [{ id: 6 }] });
+      FakeXhr.answerSync = undefined;
+    });
+  });
+
+  it('drops a compressed reply whose request is aborted while the web view inflates it', async () => {
+    const store = makeStore({ url: MODULE_URL, gzipResponse: true, OnError: vi.fn() });
+    const seen = recordEvents(store, ['load', 'loadover', 'complete']);
+    store.Load();
+    FakeXhr.last().respond(200, compressedReply({ success: true, data: [{ id: 5 }], tot: 1 }), {
+      'Response-Encoding': 'gzip',
+    });
+    const reading = store.$run!.reading;
+    expect(reading).toBeInstanceOf(Promise);
+    store.abort();
+    await reading;
+    expect(store.loadResult).toBeUndefined();
+    expect(store.OnError).not.toHaveBeenCalled();
+    expect(seen.map(([name]) => name)).toEqual(['complete']);
   });
 
   describe('the reply cache', () => {
