@@ -69,12 +69,17 @@ const resetStore = (): void => {
   store.sourceRecords = records.slice();
 };
 
+const filterPlain = () => rows.filter((row) => String(row.name).includes('ab'));
+const filterStore = () => store.filter('name', 'ab');
 for (let i = 0; i < 2; i += 1) {
-  // Warm-up of both paths.
+  // Warm-up of both paths of both operations.
   resetPlain();
   plain.sort(byAmount);
   resetStore();
   store.sort('amount', 'asc');
+  filterPlain();
+  resetStore();
+  filterStore();
 }
 
 const sortPlainMs = mean(resetPlain, () => plain.sort(byAmount));
@@ -84,8 +89,11 @@ for (let i = 1; i < sorted.length; i += 1) {
   if (byAmount(sorted[i - 1]!, sorted[i]!) > 0) throw new Error('the store sorted out of order');
 }
 
-const filterPlainMs = mean(resetPlain, () => rows.filter((row) => String(row.name).includes('ab')));
-const filterStoreMs = mean(resetStore, () => store.filter('name', 'ab'));
+// Every measured filter starts from the same view: the records of a filter, not the sorted list.
+resetStore();
+filterStore();
+const filterPlainMs = mean(resetPlain, filterPlain);
+const filterStoreMs = mean(resetStore, filterStore);
 const expected = rows.filter((row) => row.name.includes('ab')).length;
 if (store.records.length !== expected) throw new Error('the store filtered other records');
 

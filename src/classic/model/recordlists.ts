@@ -6,6 +6,8 @@
 import { create } from '../core/create';
 import { isObject, isPlainRecord } from '../core/types';
 import type { ClassDefinition, QzInstance } from '../core/class-types';
+import { eventMembers, fireEvent, type ListenerList } from '../core/events';
+import { Qz } from '../core/qz';
 import { isEmptyTotal, type LoadResult } from './loadresult';
 import type { DataLoader, StoreRecord } from './dataloader';
 
@@ -64,7 +66,7 @@ export const recordListMembers = {
         record.$destroyFrom = 'load';
         record.destroy?.();
       } else {
-        record.fireEvent?.('remove');
+        tellRemoved(record);
       }
     }
   },
@@ -160,6 +162,17 @@ export const recordListMembers = {
   ThisType<DataLoader & QzInstance & { destroyLists(): void }>;
 
 // ---- implementation ----
+
+/**
+ * Tells a record that it left the views. Most records have nobody listening for that, and the
+ * standard event operation would find no listener and do nothing: those are passed over.
+ */
+function tellRemoved(record: StoreRecord): void {
+  const listeners = (record.$listeners as Record<string, ListenerList | undefined> | undefined)?.remove;
+  const standard = record.fireEvent === eventMembers.fireEvent && Qz.fireEvent === fireEvent;
+  if (standard && !listeners?.length) return;
+  record.fireEvent?.('remove');
+}
 
 function isCreatedRecord(row: unknown): row is StoreRecord {
   return isObject(row) && (row as StoreRecord).isModel === true && (row as StoreRecord).created === true;

@@ -102,6 +102,30 @@ describe('the local filter and sort', () => {
     });
   });
 
+  describe('sortByMember against a plain sort by compareForSort', () => {
+    // A fixed pseudo-random sequence, so that every run sorts the same disorder.
+    let seed = 11;
+    const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+    const pick = <T>(values: readonly T[]) => values[Math.floor(random() * values.length)]!;
+    const numbers = [3, -1, 0, -0, 2.5, 1e21, -Infinity, Infinity, 7, 7, NaN, null, undefined];
+    const texts = ['b', 'a', 'B', '', 'ab', '中', 'a', '\u{1F600}', 'Z', null];
+    const mixed = [...numbers, ...texts, true, false, new Date(2020, 0, 2), new Date(NaN), { o: 1 }, [2]];
+
+    it.each([
+      ['numbers', numbers],
+      ['texts', texts],
+      ['mixed values', mixed],
+    ])('orders %s the same way in both directions, equal keys in list order', (_kind, values) => {
+      for (const direction of [1, -1] as const) {
+        const list = Array.from({ length: 300 }, (_, no) => ({ no, v: pick(values) }));
+        const expected = [...list].sort((a, b) => compareForSort(a.v, b.v, direction));
+        const sorted = sortByMember(list, 'v', direction);
+        expect(sorted).toBe(list);
+        expect(sorted.map((entry) => entry.no)).toEqual(expected.map((entry) => entry.no));
+      }
+    });
+  });
+
   it.each([
     [1, 2, 1, -1],
     [2, 1, -1, -1],
