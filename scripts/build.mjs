@@ -1,7 +1,8 @@
 // Builds the served package under app/: the start-up script, the application bundle and its
-// style sheet, and the app configuration; then prints their sizes raw and gzip.
+// style sheet, and the app configuration; and the phone simulator under simulator/build/.
+// Then prints their sizes raw and gzip.
 import { build } from 'esbuild';
-import { readFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { dirname, join, relative } from 'node:path';
@@ -31,6 +32,14 @@ export const outputs = [
   { entry: 'src/packages/savefile.ts', out: 'app/Resource/packages/domlib/savefile.js' },
   { entry: 'src/packages/docexport.ts', out: 'app/Resource/packages/domlib/docexport.js' },
   { entry: 'src/packages/print.ts', out: 'app/Resource/packages/domlib/print.js' },
+  // The phone simulator's host page, outside the package: the device around the app.
+  { entry: 'src/platform/simulator/host/host.ts', out: 'simulator/build/host.js' },
+  { entry: 'src/platform/simulator/host/host.css', out: 'simulator/build/host.css' },
+];
+
+/** Files copied as they are: the simulator's SQL engine. */
+export const copies = [
+  { from: 'node_modules/sql.js/dist/sql-wasm-browser.wasm', to: 'simulator/build/sql-wasm.wasm' },
 ];
 
 const STARTUP = 'src/Resource/Qz_Bootstrap.ts';
@@ -46,6 +55,10 @@ export async function buildApp({ quiet = false } = {}) {
       .filter((output) => output !== startup)
       .map((output) => buildOne(output, output.entry === BUNDLE ? plugins : [])),
   );
+  for (const { from, to } of copies) {
+    mkdirSync(dirname(join(root, to)), { recursive: true });
+    copyFileSync(join(root, from), join(root, to));
+  }
   if (!quiet) printSizes();
 }
 
@@ -70,7 +83,7 @@ function buildOne({ entry, out, external, plugins: own = [] }, plugins, metafile
 function printSizes() {
   const kb = (n) => (n / 1024).toFixed(1).padStart(8) + ' KiB';
   console.log('file'.padEnd(46) + 'raw'.padStart(12) + 'gzip'.padStart(12));
-  for (const { out } of outputs) {
+  for (const { out } of [...outputs, ...copies.map(({ to }) => ({ out: to }))]) {
     const bytes = readFileSync(join(root, out));
     console.log(relative(root, join(root, out)).padEnd(46) + kb(bytes.length) + kb(gzipSync(bytes).length));
   }

@@ -14,6 +14,7 @@ import { createRegistry, services } from './services/registry';
 import type { ServiceModule } from './services/service';
 import { createLoginThrottle } from './services/throttle';
 import { readSettings } from './settings';
+import { serveSimulator } from './simulator';
 import { sendText, serveStatic } from './static';
 import { isUploadPath, serveUpload } from './files/serve';
 import { createUploadStore } from './files/store';
@@ -25,6 +26,8 @@ export interface ServerOptions {
   host?: string;
   /** Folder of the served app package. */
   appRoot?: string;
+  /** Folder of the phone simulator's host page, served under "/simulator/". */
+  simulatorRoot?: string;
   /** Folder of the class files the chosen server delivers. */
   classesDir?: string;
   /** Folder of the demo data. */
@@ -58,6 +61,7 @@ export interface RunningServer {
 }
 
 export const defaultAppRoot = join(dirname(fileURLToPath(import.meta.url)), '..', 'app');
+export const defaultSimulatorRoot = join(dirname(fileURLToPath(import.meta.url)), '..', 'simulator');
 
 /** Starts the reference server; rejects with the listen error (EADDRINUSE...) unchanged. */
 export function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -94,6 +98,7 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
 function createHandler(options: ServerOptions): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
   const settings = readSettings();
   const appRoot = options.appRoot ?? defaultAppRoot;
+  const simulatorRoot = options.simulatorRoot ?? defaultSimulatorRoot;
   const classesDir = options.classesDir ?? defaultClassesDir;
   const allowedOrigins = options.allowedOrigins ?? settings.allowedOrigins;
   const allowedHosts = [...(options.allowedHosts ?? settings.allowedHosts), ...listenHosts(options.host)];
@@ -135,6 +140,7 @@ function createHandler(options: ServerOptions): (req: IncomingMessage, res: Serv
       return handleApi(req, res, path, search, api);
     }
     if (isUploadPath(path)) return serveUpload(uploads, req, res, path);
+    if (await serveSimulator(simulatorRoot, path, req, res, { sourceMaps })) return;
     if (await serveClassFile(classesDir, req, res)) return;
     return serveStatic(appRoot, req, res, { sourceMaps });
   };

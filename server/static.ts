@@ -18,6 +18,8 @@ const contentTypes: Record<string, string> = {
   '.woff': 'font/woff',
   '.ttf': 'font/ttf',
   '.txt': 'text/plain; charset=utf-8',
+  // Browsers compile a streamed module only when it comes with this type.
+  '.wasm': 'application/wasm',
 };
 
 /**
@@ -77,14 +79,15 @@ export interface StaticOptions {
   sourceMaps: boolean;
 }
 
-/** Serves a file of the app package; answers 404 for anything it cannot map. */
+/** Serves a file of the folder (at `urlPath` within it); answers 404 for anything it cannot map. */
 export async function serveStatic(
   root: string,
   req: IncomingMessage,
   res: ServerResponse,
   options: StaticOptions,
+  urlPath = req.url ?? '/',
 ): Promise<void> {
-  const file = await resolveStaticFile(root, req.url ?? '/');
+  const file = await resolveStaticFile(root, urlPath);
   if (!file || (!options.sourceMaps && extname(file).toLowerCase() === '.map')) {
     sendText(res, 404, 'Not found');
     return;

@@ -9,7 +9,9 @@ import './classic/index';
 import './Language/index';
 import './modern/index';
 import './Orvek_v7/index';
-// Last: from here on, a class that the bundle does not define is fetched by the loader.
+// From here on, a class that the bundle does not define is fetched by the loader.
 import './Resource/classLoaderPort';
+// Last: the phone app hands its settings to the application entry, which starts at document ready.
+import './modern/application';
 
 installPageRelays();

@@ -28,6 +28,7 @@ import * as property from '../classic/core/property';
 import * as qzModule from '../classic/core/qz';
 import * as qzp from '../classic/core/qzp';
 import * as types from '../classic/core/types';
+import * as bridge from '../platform/bridge';
 
 export const sharedModules = {
   'Resource/address-text': addressText,
@@ -52,6 +53,7 @@ export const sharedModules = {
   'classic/core/qz': qzModule,
   'classic/core/qzp': qzp,
   'classic/core/types': types,
+  'platform/bridge': bridge,
 };
 
 export type SharedModules = typeof sharedModules;

@@ -1,2 +1,3 @@
 /** The phone app's layer. */
 import './override/index';
+import './panels';

@@ -4,7 +4,7 @@ import { chromium, type Browser, type BrowserContext, type Page, type Request } 
 import { startServer, type RunningServer } from '../../server/app';
 import { signToken } from '../../server/auth';
 import { defaultDataDir } from '../../server/fixtures';
-import { addScriptAfterBundle, chromiumPath } from './support';
+import { addScriptAfterBundle, chromiumPath, phoneBridgeScript } from './support';
 
 const systemInfo = (
   JSON.parse(readFileSync(join(defaultDataDir, 'system.json'), 'utf8')) as {
@@ -21,11 +21,11 @@ const PHONE_APP = '?platformTags=desktop:false,phone,local';
 const WEB_PAGE = '?platformTags=desktop';
 
 /**
- * The bundle's last module hands the app's settings to the application entry; until the phone
- * shell brings it, the test adds that step to the entry page, with the phone's log-in hook. The
- * alerts the user is shown are recorded on the way, in `seenAlerts`.
+ * Records the alerts the user is shown, in `seenAlerts`; it runs right after the bundle, whose
+ * last module has handed the app's settings to the application entry (which starts at
+ * document ready).
  */
-const APP_ENTRY = `
+const SEEN_ALERTS = `
 (function () {
   var seen = (window.seenAlerts = []);
   var alert = Qz.Msg.alert;
@@ -34,11 +34,10 @@ const APP_ENTRY = `
     return alert.apply(this, arguments);
   };
 })();
-Qz.application({
-  goLogin: function () { Qzp.goStep(1); },
-  onLaunch: function () { return true; }
-});
 `;
+
+/** The simulated phone's bridge, there before the page's scripts run. */
+const PHONE_BRIDGE = phoneBridgeScript();
 
 interface Opened {
   context: BrowserContext;
@@ -70,7 +69,7 @@ afterAll(async () => {
 });
 
 /**
- * A fresh device: its own storage, the fake native bridge and, as a device that has chosen its
+ * A fresh device: its own storage, the simulated phone's bridge and, as a device that has chosen its
  * server before, that server under "network". `web` opens the page as a plain web page instead.
  */
 async function openApp(options: { web?: boolean; query?: string } = {}): Promise<Opened> {
@@ -84,10 +83,10 @@ async function openApp(options: { web?: boolean; query?: string } = {}): Promise
   });
   // A web page served by the server itself takes it as the chosen one.
   const chooseOwnServer = options.web ? 'Qzp.setDomain(location.origin + "/");\n' : '';
-  await addScriptAfterBundle(page, server.url, chooseOwnServer + APP_ENTRY);
+  await addScriptAfterBundle(page, server.url, chooseOwnServer + SEEN_ALERTS);
   if (!options.web) {
+    await page.addInitScript({ content: PHONE_BRIDGE });
     await page.addInitScript((url) => {
-      (window as unknown as { tolvu: object }).tolvu = {};
       if (!localStorage.getItem('Qz-network')) localStorage.setItem('Qz-network', JSON.stringify(url));
     }, server.url);
   }
@@ -156,7 +155,16 @@ describe('log-in against the reference server', () => {
     expect(await step(page)).toBe(2);
     // The log-in page goes once it has faded out.
     await page.locator('.app-login-form').waitFor({ state: 'detached' });
-    expect(fieldsOf(opened.calls[0]!)).toMatchObject({ method: 'Login', ...DEMO });
+    // The launch named the device before the log-in was sent; the log-in page's own success
+    // leaves the title alone.
+    expect(fieldsOf(opened.calls[0]!)).toMatchObject({
+      method: 'Login',
+      ...DEMO,
+      driver: 'Android',
+      osmodel: 'Tolvu_Simulator',
+      uuid: expect.stringMatching(/^[\w-]{36}$/),
+    });
+    expect(await page.title()).toBe('');
     expect(await stored(page, 'token')).toMatch(/^"[\w-]+\.[\w-]+\.[\w-]+"$/);
     expect(JSON.parse((await stored(page, 'loginuser'))!)).toMatchObject({
       UserName: 'demo',
@@ -206,6 +214,7 @@ describe('log-in against the reference server', () => {
     expect(fieldsOf(check).method).toBe('CheckLogin');
     expect(await check.headerValue('authorization')).toBe(`Bearer ${token}`);
     expect(await step(page)).toBe(2);
+    expect(await page.title()).toBe('澄岱智能平台');
     expect(loaded.filter((path) => path.toLowerCase().endsWith('/login.js'))).toEqual([]);
   });
 

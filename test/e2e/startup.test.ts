@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { addScriptAfterBundle, openSession, type Session } from './support';
+import { openSession, phoneBridgeScript, serveLogInStandIn, type Session } from './support';
 
 /** The entry page as a phone opens it (the test browser would otherwise count as a desktop). */
 const PHONE_QUERY = '?platformTags=desktop:false,phone';
@@ -10,9 +10,9 @@ type Log = string[];
 /**
  * Runs before the page's scripts: a root object for the start-up script to take over, whose
  * ready and bridge-ready queues hold a probe each and whose state service records each provider,
- * the phone shell's back-key hook, and, when asked, the native bridge.
+ * and the phone shell's back-key hook.
  */
-function installProbes({ bridge }: { bridge: boolean }): void {
+function installProbes(): void {
   const log: string[] = [];
   // Logs every provider the real state service is given (the bundle registers it), then hands it on.
   function watchedStateRegistry(log: string[]) {
@@ -33,7 +33,6 @@ function installProbes({ bridge }: { bridge: boolean }): void {
   }
   const scope = window as unknown as Record<string, unknown>;
   scope.startupLog = log;
-  if (bridge) scope.tolvu = {};
   const splash = () => (document.getElementById('body-loading') ? 'splash' : 'no splash');
   scope.Qz = {
     $readyFns: [() => log.push(`ready, ${splash()}`)],
@@ -44,21 +43,26 @@ function installProbes({ bridge }: { bridge: boolean }): void {
   };
 }
 
-/** What the bundle's last module does once the app has its settings: hand them to the entry. */
-const APPLICATION_ENTRY = 'Qz.application({ onLaunch: function () { return false; } });';
-
-async function openEntryPage(session: Session, bridge: boolean, { withApplication = false } = {}) {
+/**
+ * The entry page with the probes, once the bundle's application entry has launched the
+ * program; with `bridge` the simulated phone's bridge is there from the start, else the page
+ * can put it there with `installTolvu()`.
+ */
+async function openEntryPage(session: Session, bridge: boolean) {
   const page = await session.browser.newPage();
-  if (withApplication) await addScriptAfterBundle(page, session.server.url, APPLICATION_ENTRY);
+  await serveLogInStandIn(page);
   const errors: string[] = [];
   const requests: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('request', (request) =>
     requests.push(new URL(request.url()).pathname + new URL(request.url()).search),
   );
-  await page.addInitScript(installProbes, { bridge });
+  await page.addInitScript({ content: phoneBridgeScript({ now: bridge }) });
+  await page.addInitScript(installProbes);
   await page.goto(session.server.url + PHONE_QUERY);
-  await page.waitForFunction(() => (window as unknown as { Qz: { $ready?: boolean } }).Qz.$ready === true);
+  await page.waitForFunction(
+    () => (window as unknown as { Qz: { $launched?: boolean } }).Qz.$launched === true,
+  );
   return { page, errors, requests };
 }
 
@@ -73,27 +77,33 @@ describe('start-up of the entry page', () => {
 
   it('with cfg "local" sends no configuration request and runs the ready queue after the provider', async () => {
     const { page, errors, requests } = await openEntryPage(session, false);
-    // The preload scanner may fetch in any order; what matters is that nothing else is asked for.
-    expect(requests.sort()).toEqual(
+    // The preload scanner may fetch in any order; what matters is that nothing else is asked for
+    // than the package's files and what the program asks for its first step: the log-in check
+    // (a web page checks at once) and the log-in page's class, each with its cache marker.
+    expect(requests.map((request) => request.replace(/\?jc=\d+$/, '')).sort()).toEqual(
       [
         `/${PHONE_QUERY}`,
         '/build/Tolvu_min.css',
         '/modern_min.js',
         '/Resource/Qz_Bootstrap.js?s=2',
         '/build/Tolvu_min.js',
+        '/Api/SysUserAjaxApi.ashx',
+        '/modern/view/login.js',
       ].sort(),
     );
-    expect(await logOf(page)).toEqual(['provider Qz-', 'ready, splash', 'provider Qz-']);
+    expect(await logOf(page)).toEqual([
+      'provider Qz-',
+      'ready, splash',
+      'provider Qz-',
+      'launch of Qz.Viewport',
+    ]);
     expect(await page.locator('#body-loading').count()).toBe(0);
     expect(errors).toEqual([]);
     await page.close();
   });
 
   it('runs the application entry after the ready queue and the provider, and it runs the launch queue', async () => {
-    const { page, errors } = await openEntryPage(session, false, { withApplication: true });
-    await page.waitForFunction(
-      () => (window as unknown as { Qz: { $launched?: boolean } }).Qz.$launched === true,
-    );
+    const { page, errors } = await openEntryPage(session, false);
     const log = await logOf(page);
     expect(log.slice(0, 2)).toEqual(['provider Qz-', 'ready, splash']);
     expect(log.at(-1)).toBe('launch of Qz.Viewport');
@@ -137,11 +147,11 @@ describe('start-up of the entry page', () => {
     await page.close();
   });
 
-  it('runs the bridge-ready queue once the fake bridge announces itself, and only once', async () => {
+  it('runs the bridge-ready queue once the bridge announces itself, and only once', async () => {
     const { page, errors } = await openEntryPage(session, false);
     expect(await logOf(page)).not.toContain('bridge queue');
     const log = await page.evaluate(() => {
-      (window as unknown as { tolvu: object }).tolvu = {};
+      (window as unknown as { installTolvu(): void }).installTolvu();
       document.dispatchEvent(new Event('tolvuready'));
       document.dispatchEvent(new Event('tolvuready'));
       return (window as unknown as { startupLog: Log }).startupLog;
@@ -150,9 +160,14 @@ describe('start-up of the entry page', () => {
       'provider Qz-',
       'ready, splash',
       'provider Qz-',
+      'launch of Qz.Viewport',
       'bridge queue',
       'back key, complete',
     ]);
+    // The launch's device step was waiting in the same queue.
+    expect(await page.evaluate(() => (window as unknown as { Qz: { OsName?: string } }).Qz.OsName)).toBe(
+      'Android',
+    );
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -165,6 +180,7 @@ describe('start-up of the entry page', () => {
       'ready, splash',
       'bridge queue',
       'provider Qz-',
+      'launch of Qz.Viewport',
     ]);
     expect(errors).toEqual([]);
     await page.close();

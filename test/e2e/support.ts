@@ -1,5 +1,9 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildSync } from 'esbuild';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer, type RunningServer, type ServerOptions } from '../../server/app';
+import { defaultClassesDir } from '../../server/classes';
 
 /** Debian's Chromium unless a setting names another; a downloaded browser is never used. */
 export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -11,6 +15,40 @@ export interface Session {
   /** Uncaught page errors and console errors seen so far. */
   errors: string[];
   close(): Promise<void>;
+}
+
+/**
+ * Defines `installTolvu()` on the page: it puts the simulated phone's bridge (the simulator's
+ * core, without its host page, so nothing of the device is drawn) on the window. With `now`
+ * the bridge is there before the page's own scripts run.
+ */
+export function phoneBridgeScript({ now = true } = {}): string {
+  const source = `import { DeviceSimulator } from './src/platform/simulator/core';
+window.installTolvu = () => { window.tolvu = new DeviceSimulator().bridgeFor(); };
+${now ? 'window.installTolvu();' : ''}`;
+  const built = buildSync({
+    stdin: { contents: source, resolveDir: join(__dirname, '..', '..'), loader: 'ts' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'chrome87',
+  });
+  return built.outputFiles[0]!.text;
+}
+
+/**
+ * The app package does not carry its log-in page yet: the entry page opened from the package
+ * asks for it at the package's own address, where the test serves the reference server's
+ * stand-in.
+ */
+export async function serveLogInStandIn(target: Page | BrowserContext): Promise<void> {
+  const standIn = readFileSync(
+    join(defaultClassesDir, 'pages', 'Tolvu', 'modern', 'view', 'Login.js'),
+    'utf8',
+  );
+  await target.route(/\/modern\/view\/login\.js(\?|$)/i, (route) =>
+    route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: standIn }),
+  );
 }
 
 /** Starts the reference server on a free port and opens a fresh page in headless Chromium. */
@@ -27,6 +65,7 @@ export async function openSession(options: ServerOptions = {}): Promise<Session>
     ],
   });
   const page = await browser.newPage();
+  await serveLogInStandIn(page);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {

@@ -53,11 +53,13 @@ export function get(ref: unknown, strict?: boolean): QzClass | null {
     return null;
   }
   const { name, lower, key } = lookupForms(raw);
-  const found = aliases.get(lower) ?? classes.get(key);
+  const widened = strict !== false;
+  // An unprefixed name means the "classic" or "modern" variant defined last.
+  const found = aliases.get(lower) ?? (widened ? variants.get(key) : undefined) ?? classes.get(key);
   if (found) return found;
-  if (strict !== false || (lower.indexOf('qz', 1) > 0 && namespaces.has(name.split('.')[0]!))) {
-    const plain = decodeCls(name);
-    return classes.get(classKey(plain)) ?? aliases.get(plain.toLowerCase()) ?? null;
+  if (widened || (lower.indexOf('qz', 1) > 0 && namespaces.has(name.split('.')[0]!))) {
+    const plain = classKey(decodeCls(name));
+    return variants.get(plain) ?? classes.get(plain) ?? aliases.get(decodeCls(name).toLowerCase()) ?? null;
   }
   return null;
 }
@@ -136,7 +138,12 @@ export function delClassState(name: string): void {
 }
 
 export function setClass(name: string, cls: QzClass): void {
-  classes.set(classKey(name), cls);
+  const key = classKey(name);
+  classes.set(key, cls);
+  const plain = variantPlainKey(name);
+  // A later plain definition takes the plain name back.
+  if (plain) variants.set(plain, cls);
+  else variants.delete(key);
 }
 
 /** Replaces any earlier class under the alias. */
@@ -156,6 +163,8 @@ export function undefine(target: string | QzClass | null | undefined): void {
     if (aliases.get(lower) === cls) aliases.delete(lower);
   }
   classes.delete(classKey(name));
+  const plain = variantPlainKey(name);
+  if (plain && variants.get(plain) === cls) variants.delete(plain);
 }
 
 /**
@@ -219,6 +228,9 @@ Qz.isXType = isXType;
 // ---- implementation ----
 
 const classes = new Map<string, QzClass>();
+/** Plain names met by a class defined under "classic" or "modern": the one defined last. */
+const variants = new Map<string, QzClass>();
+const VARIANT_PREFIXES = ['classic', 'modern'];
 const aliases = new Map<string, QzClass>();
 const states = new Map<string, ClassState>();
 
@@ -278,4 +290,10 @@ function classMemberRunner(cls: QzClass, key: string): Operation {
     const member = cls.prototype[key];
     return typeof member === 'function' ? (member as Operation).apply(this, args) : undefined;
   };
+}
+
+/** The key of the plain name of a "classic." or "modern." name, or nothing for another name. */
+function variantPlainKey(name: string): string | undefined {
+  const [first = '', ...rest] = name.trim().split('.');
+  return rest.length && VARIANT_PREFIXES.includes(first.toLowerCase()) ? classKey(rest.join('.')) : undefined;
 }

@@ -3,3 +3,4 @@ import './window';
 import './jwt';
 import './dataloader';
 import './viewport';
+import './controller';

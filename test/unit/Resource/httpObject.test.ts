@@ -1,13 +1,16 @@
 import { Qz } from '../../../src/classic/core/qz';
 import { CreatexmlHttpRequest } from '../../../src/Resource/httpObject';
 import { ajax } from '../../../src/Resource/ajax';
-import { installFakeBridge, type FakeBridge } from '../../../src/platform/fakeBridge';
+import { DeviceSimulator } from '../../../src/platform/simulator/core';
 import type { HttpObjectConstructor } from '../../../src/platform/bridge';
 import { FakeHttpRequest } from '../support/fake-http';
 
 class NativeRequest extends FakeHttpRequest {}
 
-let bridge: FakeBridge | undefined;
+/** Puts the simulator's bridge on the page, its native HTTP object the one given. */
+function installBridge(http: typeof FakeHttpRequest): void {
+  globalThis.tolvu = new DeviceSimulator({ http: http as unknown as HttpObjectConstructor }).bridgeFor();
+}
 
 beforeEach(() => {
   FakeHttpRequest.reset();
@@ -16,8 +19,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  bridge?.uninstall();
-  bridge = undefined;
+  delete globalThis.tolvu;
   vi.unstubAllGlobals();
 });
 
@@ -29,8 +31,7 @@ describe('choosing the HTTP object', () => {
     ['a phone request without the bridge', { local: true }, false, true, 'web view'],
   ])('%s goes through the %s object', (_case, tags, withBridge, async, expected) => {
     Qz.boot.tags = tags;
-    if (withBridge)
-      bridge = installFakeBridge({ XMLHttpRequest: NativeRequest as unknown as HttpObjectConstructor });
+    if (withBridge) installBridge(NativeRequest);
     const request = CreatexmlHttpRequest({ async });
     expect(request instanceof NativeRequest ? 'native' : 'web view').toBe(expected);
   });
@@ -59,13 +60,15 @@ describe('choosing the HTTP object', () => {
   });
 
   it('sends a phone request through the bridge', () => {
-    bridge = installFakeBridge({ XMLHttpRequest: FakeHttpRequest as unknown as HttpObjectConstructor });
+    installBridge(NativeRequest);
     Qz.cache = { enable: true };
     Qz.version = '9';
     const success = vi.fn();
     ajax({ url: 'https://erp.example.com/Api/x.ashx', success });
-    FakeHttpRequest.last().respond(200, 'ok');
-    expect(bridge.opened).toEqual(['GET https://erp.example.com/Api/x.ashx?v=9']);
+    const sent = FakeHttpRequest.last();
+    sent.respond(200, 'ok');
+    expect(sent).toBeInstanceOf(NativeRequest);
+    expect([sent.method, sent.url]).toEqual(['GET', 'https://erp.example.com/Api/x.ashx?v=9']);
     expect(success).toHaveBeenCalledWith('ok', 'success', FakeHttpRequest.last());
   });
 });

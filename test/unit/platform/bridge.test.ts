@@ -5,7 +5,7 @@ import {
   onBridgeReady,
 } from '../../../src/platform/bridge';
 import type { HttpObjectConstructor } from '../../../src/platform/bridge';
-import { installFakeBridge } from '../../../src/platform/fakeBridge';
+import { DeviceSimulator } from '../../../src/platform/simulator/core';
 import { FakeHttpRequest } from '../support/fake-http';
 
 afterEach(() => {
@@ -18,32 +18,30 @@ describe('the native bridge', () => {
     expect(createBridgeHttpObject()).toBeUndefined();
   });
 
-  it('runs a ready callback at once when present, else on its document event', () => {
+  it('runs a ready callback at once when present, else on its document event, once', () => {
     const order: string[] = [];
     onBridgeReady(() => order.push('waited'));
     expect(order).toEqual([]);
-    const bridge = installFakeBridge({ announce: false });
+    globalThis.tolvu = new DeviceSimulator().bridgeFor();
     onBridgeReady(() => order.push('at once'));
-    bridge.announce();
+    document.dispatchEvent(new Event(BRIDGE_READY_EVENT));
     document.dispatchEvent(new Event(BRIDGE_READY_EVENT));
     expect(order).toEqual(['at once', 'waited']);
   });
 
-  it('offers, in the fake, an HTTP object that records what it opens and defaults to asynchronous', () => {
-    const bridge = installFakeBridge({ XMLHttpRequest: FakeHttpRequest as unknown as HttpObjectConstructor });
+  it('makes a new native HTTP object of the bridge for each request', () => {
+    const bridge = new DeviceSimulator({
+      http: FakeHttpRequest as unknown as HttpObjectConstructor,
+    }).bridgeFor();
+    globalThis.tolvu = bridge;
     expect(getBridge()).toBe(bridge);
-    const request = createBridgeHttpObject() as unknown as FakeHttpRequest;
-    (request as unknown as { open(method: string, url: string): void }).open('POST', '/x');
-    expect(bridge.opened).toEqual(['POST /x']);
-    expect(request.async).toBe(true);
-    bridge.uninstall();
-    expect(getBridge()).toBeUndefined();
+    const first = createBridgeHttpObject();
+    expect(first).toBeInstanceOf(FakeHttpRequest);
+    expect(createBridgeHttpObject()).not.toBe(first);
   });
 
-  it('announces itself on install unless told not to', () => {
-    const heard = vi.fn();
-    document.addEventListener(BRIDGE_READY_EVENT, heard, { once: true });
-    installFakeBridge();
-    expect(heard).toHaveBeenCalledTimes(1);
+  it.each([null, 'tolvu', 7])('takes %s on the page for no bridge', (value) => {
+    (globalThis as { tolvu?: unknown }).tolvu = value;
+    expect(getBridge()).toBeUndefined();
   });
 });

@@ -7,24 +7,11 @@ import {
   shown,
   tearDownControllerPage,
   TEST_BOX,
+  watchClicks,
   type ControllerPage,
 } from './support';
 
 const SERVER = 'https://erp.example.com';
-
-/** The anchors clicked, with their attributes at the click. */
-function watchClicks() {
-  const clicks: Array<Record<string, string | null>> = [];
-  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-    clicks.push({
-      href: this.getAttribute('href'),
-      target: this.getAttribute('target'),
-      download: this.getAttribute('download'),
-      inPage: String(document.body.contains(this)),
-    });
-  });
-  return clicks;
-}
 
 describe('openA of the default page controller', () => {
   let ctx: ControllerPage;

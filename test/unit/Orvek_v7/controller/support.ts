@@ -97,3 +97,17 @@ export function tearDownControllerPage(): void {
 }
 
 export { registerLibrary };
+
+/** The anchors clicked, with their attributes at the click. */
+export function watchClicks(): Array<Record<string, string | null>> {
+  const clicks: Array<Record<string, string | null>> = [];
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    clicks.push({
+      href: this.getAttribute('href'),
+      target: this.getAttribute('target'),
+      download: this.getAttribute('download'),
+      inPage: String(document.body.contains(this)),
+    });
+  });
+  return clicks;
+}

@@ -89,6 +89,28 @@ describe('get', () => {
     expect(shown('Error')).toEqual([]);
   });
 
+  it('meets a name under either variant prefix, and the plain name, with a class defined under one', () => {
+    const plain = uniqueName('Qzp.panel.Marker');
+    define('modern.' + plain, {});
+    const marker = get('modern.' + plain, STRICT_LOOKUP);
+    expect([get('classic.' + plain), get('modern.' + plain), get(plain)]).toEqual([marker, marker, marker]);
+    // Taking the name strictly, a plain class of that name is no duplicate.
+    define(plain, { v: 'plain' });
+    expect(get(plain)).toBe(get(plain, STRICT_LOOKUP));
+    expect(shown('Error')).toEqual([]);
+  });
+
+  it('gives the variant defined last for a plain name, and the plain class once that goes', () => {
+    const plain = uniqueName('plugins.PubModule.Add');
+    define(plain, {});
+    const own = get(plain);
+    define('modern.' + plain, {});
+    const modern = get('modern.' + plain, STRICT_LOOKUP);
+    expect([get(plain), get(plain, STRICT_LOOKUP)]).toEqual([modern, own]);
+    classManager.undefine('modern.' + plain);
+    expect(get(plain)).toBe(own);
+  });
+
   it('gives the class name of a class', () => {
     const name = uniqueName();
     define(name, {});
