@@ -23,7 +23,7 @@ const preferRestParams = {
 };
 
 export default tseslint.config(
-  { ignores: ['app/', 'node_modules/', 'coverage/'] },
+  { ignores: ['app/', 'simulator/build/', 'node_modules/', 'coverage/'] },
   {
     files: ['**/*.ts', '**/*.mts', '**/*.js', '**/*.mjs'],
     languageOptions: { parser: tseslint.parser },

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defaultAppRoot } from '../../server/app';
-import { openSession, type Session } from './support';
+import { openSession, serveLogInStandIn, type Session } from './support';
 
 const entryPage = readFileSync(join(defaultAppRoot, 'index.html'), 'utf8');
 
@@ -47,6 +47,7 @@ describe('entry page', () => {
     /** A fresh page of the entry page, with the policy violations it reports. */
     async function openEntry() {
       const page = await session.browser.newPage();
+      await serveLogInStandIn(page);
       await page.addInitScript(() => {
         const seen: string[] = ((window as unknown as { violations: string[] }).violations = []);
         document.addEventListener('securitypolicyviolation', (event) => seen.push(event.effectiveDirective));
@@ -84,7 +85,8 @@ describe('entry page', () => {
           button.setAttribute('onclick', 'window.handlerRan = true');
           document.body.append(button);
         });
-        await page.click('#probe');
+        // The program's first step covers the page; the click goes to the button itself.
+        await page.locator('#probe').dispatchEvent('click');
         expect(
           await page.evaluate(() => (window as unknown as { handlerRan?: boolean }).handlerRan),
         ).toBeUndefined();
