@@ -8,7 +8,7 @@ startServer({ port, host: process.env.HOST }).then(
   ({ url }) => {
     console.log(`Tolvu is served at ${url}`);
     console.log(`The phone simulator runs it at ${url}${SIMULATOR_PATH.slice(1)}`);
-    console.log('Open that address in a browser; press Ctrl+C to stop.');
+    console.log('Open either address in a browser; press Ctrl+C to stop.');
     if (!process.env.JWT_SECRET)
       console.log('Log-in tokens lapse when the server stops (set JWT_SECRET to keep them).');
   },
