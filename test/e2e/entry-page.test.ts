@@ -22,7 +22,10 @@ describe('entry page', () => {
       return {
         hasRoot: typeof root === 'object' && root !== null,
         hasBoot: typeof root?.boot === 'object',
-        scripts: [...document.scripts].map((script) => script.getAttribute('src')),
+        // Not the class file of the program's first step, which runs from a blob address a moment.
+        scripts: [...document.scripts]
+          .map((script) => script.getAttribute('src'))
+          .filter((src) => !src?.startsWith('blob:')),
         cfg: document.scripts[1]?.getAttribute('cfg'),
         title: document.title,
       };
