@@ -3,7 +3,7 @@ import { Qz } from '../../../src/classic/core/qz';
 import { setClassLoader, requireClasses } from '../../../src/classic/core/loader-port';
 import { APP_TITLE, phoneSettings, readDevice } from '../../../src/modern/launch';
 import '../../../src/modern/panels';
-import { deviceFields } from '../../../src/modern/override/dataloader';
+import { deviceFields } from '../../../src/classic/model/device-fields';
 import { runQueue } from '../../../src/Resource/queues';
 import { DeviceSimulator, TEXT_NO_INFO } from '../../../src/platform/simulator/core';
 import type { Viewport } from '../../../src/classic/viewport/types';
