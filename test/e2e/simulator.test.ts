@@ -1,4 +1,4 @@
-import type { BrowserContext, Frame, Page, Route } from 'playwright-core';
+import type { BrowserContext, Frame, Locator, Page, Route } from 'playwright-core';
 import { openSession, type Session } from './support';
 
 /** Two pages of the reference server's origin for the in-app web view, the first linking to the second. */
@@ -76,6 +76,18 @@ const openLink = (app: Frame, link: unknown) =>
 const guidePage = (name: string) => `${session.server.url}${GUIDE}${name}`;
 const toast = (page: Page) => page.locator('.sim-toast');
 
+/** The second press within this long ends the app. */
+const QUIT_WINDOW_MS = 2000;
+
+/** Jumps the clock a little ahead and stops it: from here on only the test moves it, whatever the load. */
+const holdClock = (page: Page) => page.clock.pauseAt(Date.now() + 5000);
+
+/** Escape pressed (on the host page, or where given), and the moment the device takes to answer. */
+async function pressEscape(page: Page, where: Pick<Locator, 'press'> = page.keyboard) {
+  await where.press('Escape');
+  await page.clock.runFor(1);
+}
+
 describe('the phone simulator', () => {
   let phone: Phone | undefined;
   afterEach(async () => {
@@ -115,13 +127,15 @@ describe('the phone simulator', () => {
     phone = await openPhone();
     const { page } = phone;
     await launched(page);
-    await page.keyboard.press('Escape');
+    await holdClock(page);
+    await pressEscape(page);
     await toast(page).filter({ hasText: '再按一次退出应用' }).waitFor();
-    await page.clock.runFor(1500);
+    await page.clock.runFor(QUIT_WINDOW_MS - 100);
     // Pressed inside the app's page this time.
-    await (await phone.app()).locator('body').press('Escape');
+    await pressEscape(page, (await phone.app()).locator('body'));
     await page.locator('.sim-quit', { hasText: '应用已退出' }).waitFor();
     expect(await page.locator('.sim-frame').count()).toBe(0);
+    await page.clock.resume();
     await page.locator('.sim-quit-restart', { hasText: '重新启动' }).click();
     expect(await page.locator('.sim-splash').isVisible()).toBe(true);
     await launched(page);
@@ -132,11 +146,14 @@ describe('the phone simulator', () => {
     phone = await openPhone();
     const { page } = phone;
     await launched(page);
-    await page.keyboard.press('Escape');
+    await holdClock(page);
+    await pressEscape(page);
     await toast(page).waitFor();
-    await page.clock.runFor(2000);
+    await page.clock.runFor(QUIT_WINDOW_MS - 2);
+    expect(await toast(page).isVisible()).toBe(true);
+    await page.clock.runFor(1);
     await toast(page).waitFor({ state: 'hidden' });
-    await page.keyboard.press('Escape');
+    await pressEscape(page);
     await toast(page).filter({ hasText: '再按一次退出应用' }).waitFor();
     expect(await page.locator('.sim-quit').isVisible()).toBe(false);
   });

@@ -133,7 +133,10 @@ describe('uploads against the reference server', () => {
     expect(reply).toMatchObject({ success: true, data: { OldFileName: 'scan.txt', UserName: 'demo' } });
     expect(slices).toEqual([]);
     expect(digest(await storedBytes(reply))).toBe(digest(original));
-    expect(await session.page.evaluate(() => document.querySelectorAll('iframe, form').length)).toBe(0);
+    // The upload's frame and form are gone; the program's log-in page keeps its own form.
+    const left = () =>
+      [...document.querySelectorAll('iframe, form')].filter((node) => !node.closest('.app-login')).length;
+    expect(await session.page.evaluate(left)).toBe(0);
 
     const deleted = await session.page.evaluate(
       (path) =>
