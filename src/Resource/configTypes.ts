@@ -22,12 +22,12 @@ export interface MethodDescriptor {
 }
 
 /** An operation: the server method name, or its descriptor. */
-export type Operation = string | MethodDescriptor;
+export type ServiceOperation = string | MethodDescriptor;
 
 /** A service: the handler path and its operations, keyed by operation key. */
 export interface ServiceEntry {
   url: string;
-  [operation: string]: Operation;
+  [operation: string]: ServiceOperation;
 }
 
 /** A catalogue value: a service, or a plain value such as `domain`, `Reset` or a service URL. */

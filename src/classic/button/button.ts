@@ -9,7 +9,7 @@ import {
   setLabel,
   type LabelValue,
 } from '../core/markup';
-import type { AnyRecord } from '../core/types';
+import { memberOf, type AnyRecord } from '../core/types';
 import { isSet } from '../mixin/view/dom-util';
 import '../temlate/base';
 import type { Component, ComponentConfig, ItemList, RenderData, StyleSpec } from '../temlate/component';
@@ -128,7 +128,8 @@ define<Button>('Qz.button.Button', {
 
   /** Settles, before the configuration is applied, what the element and the clicks will be. */
   constructor(config?: AnyRecord): void {
-    prepareConfiguration(this, config ?? this);
+    // Without a configuration the instance itself takes the settled values.
+    prepareConfiguration(this, config ?? (this as Button & AnyRecord));
     this.callParent(arguments);
   },
 
@@ -210,7 +211,7 @@ export function partOf(button: Component, name: string): JQuery | undefined {
  * without `dbHandler` every click counts at once.
  */
 function prepareConfiguration(button: Button, config: AnyRecord): void {
-  const read = <K extends string>(key: K): unknown => (config[key] !== undefined ? config[key] : button[key]);
+  const read = (key: string): unknown => (config[key] !== undefined ? config[key] : memberOf(button, key));
   const minWidth = Number(read('menuMinWidth')) || 0;
   if (read('menu') && !isSet(read('width')) && minWidth) {
     if (!read('icocls') && !read('iconCls')) config.icocls = DROP_DOWN_ICON;

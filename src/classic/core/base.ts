@@ -2,7 +2,14 @@ import { Qz } from './qz';
 import { getClassState, isXType, setClass } from './class-manager';
 import { addMembers, callParentOf, parentImplementation, runningOperation, setStatic } from './class-members';
 import { makeClass, ROOT_NAME, staticMembers } from './class-statics';
-import type { BaseMembers, MarkedOperation, Operation, QzClass, QzInstance } from './class-types';
+import type {
+  BaseMembers,
+  MarkedOperation,
+  OpenInstance,
+  Operation,
+  QzClass,
+  QzInstance,
+} from './class-types';
 import type { ClassRef } from './class-types';
 
 /**
@@ -40,7 +47,7 @@ addMembers(Base, {
   getInsIdProperty(this: QzInstance): string | undefined {
     return (this.insIdProperty as string | undefined) || undefined;
   },
-  getInsId(this: QzInstance): unknown {
+  getInsId(this: OpenInstance): unknown {
     return this[this.getInsIdProperty() || 'id'];
   },
   isXType(this: QzInstance, cls: ClassRef): boolean {

@@ -4,7 +4,15 @@ import { apply } from './object';
 import { isObject } from './types';
 import { hasOwn, isClass, isInstance, isOperation, markOperation } from './class-members';
 import type { AnyRecord } from './types';
-import type { ClassDefinition, ClassRef, ClassState, Operation, QzClass, QzInstance } from './class-types';
+import type {
+  ClassDefinition,
+  ClassRef,
+  ClassState,
+  OpenInstance,
+  Operation,
+  QzClass,
+  QzInstance,
+} from './class-types';
 
 /**
  * The class registry: every class by name and alias (without regard to case), the namespaces
@@ -270,8 +278,9 @@ function overrideInstance(instance: QzInstance, members: ClassDefinition): void 
   setOnInstance(instance, rest);
 }
 
-function setOnInstance(instance: QzInstance, members: AnyRecord | undefined): void {
+function setOnInstance(target: QzInstance, members: AnyRecord | undefined): void {
   if (!members) return;
+  const instance = target as OpenInstance;
   const cls = instance.self;
   for (const key of Object.keys(members)) {
     const value = members[key];

@@ -5,7 +5,8 @@ import type { AnyRecord } from './types';
  * marked operations, definitions and class states.
  */
 
-// any: definitions hold operations of every signature, run on whatever instance they serve.
+// any: definitions hold operations of every signature, run on whatever instance they serve;
+// wrapped operations keep the signature and `this` of whatever they wrap.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Operation = (this: any, ...args: any[]) => any;
 
@@ -168,6 +169,15 @@ export interface InstanceState {
   $instMaged?: boolean;
   eventAble?: boolean;
   isModel?: boolean;
+  /** Set on components. */
+  isCmp?: boolean;
 }
 
-export type QzInstance = BaseMembers & InstanceState & AnyRecord;
+/** An instance: closed, so that a misspelt member does not compile. */
+export type QzInstance = BaseMembers & InstanceState;
+
+/**
+ * An instance seen as the record of its members, for the class system's own work by name
+ * (construction copies any configuration key onto it; look-ups by a configured member name).
+ */
+export type OpenInstance = QzInstance & AnyRecord;

@@ -7,7 +7,7 @@ import { isObject, isPlainRecord, type AnyRecord } from './types';
 import { dealClsName, get } from './class-manager';
 import { isClass } from './class-members';
 import { isStyleEntry, requireClasses, requireStyles } from './loader-port';
-import type { QzClass, QzInstance, StyleEntry } from './class-types';
+import type { OpenInstance, QzClass, QzInstance, StyleEntry } from './class-types';
 
 /**
  * Instance creation and the instance registry. Every instance runs the same finishing order,
@@ -67,7 +67,7 @@ export function create(...args: unknown[]): QzInstance | null | undefined {
   } else if (isClass(first)) {
     name = first.$className;
   } else if (typeof first === 'object' && first !== null) {
-    const config = first as QzInstance;
+    const config = first as OpenInstance;
     if (config.isModel && config.created) {
       apply(config, ctorArgs[0]);
       callback?.(config);
@@ -126,7 +126,8 @@ export function destroy(target: unknown): void {
  * Gives the instance its id: a configured one that is free, else the prefix (configured,
  * the owner's, or the class name with dashes), "-10" and the page-wide counter.
  */
-export function generateId(instance: QzInstance): void {
+export function generateId(created: QzInstance): void {
+  const instance = created as OpenInstance;
   const owner = instance.ownerCt || instance.ownerCmp;
   let prefix = instance.$config?.idPrefex as string | undefined;
   if (!prefix && owner?.idPrefex) {
@@ -252,7 +253,7 @@ function build(name: string, ctorArgs: unknown[], callback?: CreateCallback): Qz
     Qz.Msg.Error('实例类' + name + '错误，类被标识为抽象类，不可被创建！');
     return undefined;
   }
-  const instance = getInstantiator(ctorArgs.length)(cls, ctorArgs);
+  const instance = getInstantiator(ctorArgs.length)(cls, ctorArgs) as OpenInstance;
   const head = ctorArgs[0];
   const config = (typeof head === 'object' && head !== null ? head : {}) as AnyRecord;
   instance.$config = clone(config, false, CONFIG_EXCLUDED);
@@ -285,7 +286,7 @@ function neededClasses(instance: QzInstance): string[] {
   return missing;
 }
 
-function finish(instance: QzInstance, cls: QzClass, callback?: CreateCallback): void {
+function finish(instance: OpenInstance, cls: QzClass, callback?: CreateCallback): void {
   instance.created = true;
   // The own class's mixins first, then each parent's, up to the root.
   for (let current: QzClass | undefined = cls; current; current = current.superclass?.self) {
@@ -299,7 +300,7 @@ function finish(instance: QzInstance, cls: QzClass, callback?: CreateCallback): 
   callback?.(instance);
 }
 
-function fire(instance: QzInstance, name: string): void {
+function fire(instance: OpenInstance, name: string): void {
   const own = instance.fireEvent;
   if (typeof own === 'function') (own as (name: string) => unknown).call(instance, name);
   else fireEvent.call(instance as EventSource, name);

@@ -1,8 +1,7 @@
 import { Qz } from './qz';
+import type { Operation } from './class-types';
 
-// any: wrapped operations keep the signature and `this` of whatever they wrap.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Operation = (this: any, ...args: any[]) => any;
+export type { Operation } from './class-types';
 
 declare module './qz' {
   interface QzRoot {

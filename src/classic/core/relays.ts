@@ -4,6 +4,7 @@ import './boot';
 import './events';
 import './function';
 import './page';
+import { memberOf } from './types';
 
 /** The page's key state, kept from its key events; read for multiple selection and shortcuts. */
 export interface KeyboardState {
@@ -134,6 +135,6 @@ function relayVisibility(doc: Document): void {
   if (!hiddenProp) return;
   const eventName = hiddenProp.replace(/hidden|Hidden/, '') + 'visibilitychange';
   $(doc).on(eventName + NS, (event) => {
-    Qz.fireEvent('visibilitychange', event, (doc as unknown as Record<string, unknown>)[hiddenProp]);
+    Qz.fireEvent('visibilitychange', event, memberOf(doc, hiddenProp));
   });
 }

@@ -3,6 +3,11 @@ import { Qz } from './qz';
 /** A key-value record: what `isObject` accepts. */
 export type AnyRecord = Record<string, unknown>;
 
+/** The member of that name, for names that configurations give (a closed type has no index). */
+export function memberOf(holder: object, name: string): unknown {
+  return (holder as AnyRecord)[name];
+}
+
 /** What a wrapped element set of the DOM-query library looks like to the helpers. */
 export interface DomlibSet {
   jquery: string;

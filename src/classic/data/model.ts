@@ -82,7 +82,8 @@ export interface RecordMembers extends RecordClassInfo {
   initComponent(): void;
 }
 
-export type DataRecord = RecordMembers & EventHost & QzInstance;
+/** A record: its field values are its members, by field name. */
+export type DataRecord = RecordMembers & EventHost & QzInstance & AnyRecord;
 
 export type RecordClass = QzClass<DataRecord> & RecordClassInfo;
 

@@ -2,12 +2,12 @@ import { get, isXType } from '../core/class-manager';
 import { isClass } from '../core/class-members';
 import type { QzClass } from '../core/class-types';
 import { mergeListener, type ListenerFn } from '../core/events';
-import { isPlainRecord, type AnyRecord } from '../core/types';
+import { isPlainRecord, memberOf, type AnyRecord } from '../core/types';
 import { isCreatedComponent } from '../mixin/view/dom-util';
 import type { Component, ComponentConfig } from '../temlate/component';
 import './field/base';
 import type { BaseField } from './field/base';
-import type { Form } from './basic';
+import type { Form, FormBound } from './basic';
 import { putEntry } from './basic-values';
 
 /**
@@ -96,7 +96,8 @@ function prepareNamed(form: Form, config: ComponentConfig): void {
 }
 
 function registerField(form: Form, handlers: ChildHandlers, child: Component): void {
-  if (!isCreatedComponent(child) || !child.isField || form.$fields.includes(child as BaseField)) return;
+  if (!isCreatedComponent(child) || !memberOf(child, 'isField') || form.$fields.includes(child as BaseField))
+    return;
   const field = child as BaseField;
   field.ownerForm = form;
   form.$fields.push(field);
@@ -108,8 +109,9 @@ function registerField(form: Form, handlers: ChildHandlers, child: Component): v
   if (form.$initialChildren) scheduleValidity(form);
 }
 
-function registerBound(form: Form, handlers: ChildHandlers, child: Component): void {
-  if (!isCreatedComponent(child)) return;
+function registerBound(form: Form, handlers: ChildHandlers, component: Component): void {
+  if (!isCreatedComponent(component)) return;
+  const child = component as FormBound;
   if (child.formBind && !form.$formBindItems.includes(child)) {
     form.$formBindItems.push(child);
     child.ownerForm = form;

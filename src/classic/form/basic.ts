@@ -3,7 +3,7 @@ import type { ListenerConfig } from '../core/events';
 import { createDebounce } from '../core/function';
 import { toQueryString } from '../core/object';
 import type { QzClass } from '../core/class-types';
-import { isObject, type AnyRecord } from '../core/types';
+import { isObject, memberOf, type AnyRecord } from '../core/types';
 import '../mixin';
 import type { Component } from '../temlate/component';
 import type { BaseField } from './field/base';
@@ -40,11 +40,14 @@ export interface BasicConfig {
   unionApi: { url?: string; method?: string } | null;
 }
 
+/** A component that follows the form's validity (`formBind`), and its form once bound. */
+export type FormBound = Component & { formBind?: unknown; ownerForm?: Component };
+
 /** What the form keeps. */
 export interface BasicState {
   $fields: BaseField[];
   $condFields: BaseField[];
-  $formBindItems: Component[];
+  $formBindItems: FormBound[];
   sourceRecord: AnyRecord;
   wasValid?: boolean;
   wasDirty?: boolean;
@@ -180,7 +183,7 @@ define<Form>(BASIC_CLASS, {
   },
 
   findFieldBy(property: string, value: unknown): BaseField | null {
-    return this.$fields.find((field) => field[property] === value) ?? null;
+    return this.$fields.find((field) => memberOf(field, property) === value) ?? null;
   },
 
   findField(key: unknown): BaseField | undefined {

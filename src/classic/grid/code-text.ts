@@ -16,6 +16,7 @@ export interface CodeConverter extends Component {
   displayField?: string;
   /** "remote": values missing from the loaded options are asked of the server. */
   queryModel?: string;
+  store?: unknown;
   getStore?(): unknown;
   FindRecord?(
     record: AnyRecord,

@@ -27,6 +27,7 @@ export interface RowRecord extends StoreRecord {
 /** What a column reads of the grid part it stands in. */
 export interface ColumnGrid extends Component {
   store?: unknown;
+  columns?: unknown;
   /** Sums given by the caller, by dataIndex. */
   sumData?: AnyRecord | null;
   editable?: unknown;

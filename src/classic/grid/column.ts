@@ -5,7 +5,7 @@ import { formatDate } from '../core/date';
 import { labelHtml, labelText, stripTags, type LabelValue } from '../core/markup';
 import { numFormat } from '../core/string';
 import { compileTemplate, type CompiledTemplate } from '../core/template';
-import { isNumeric, isObject, type AnyRecord } from '../core/types';
+import { isNumeric, isObject, memberOf, type AnyRecord } from '../core/types';
 import { cssPixels, isCreatedComponent } from '../mixin/view/dom-util';
 import '../panel/panel';
 import type { Panel } from '../panel/panel';
@@ -246,7 +246,7 @@ define<Column>(COLUMN_CLASS, {
 
   constructor(config?: AnyRecord): void {
     const source = config ?? {};
-    const read = (key: string): unknown => (source[key] !== undefined ? source[key] : this[key]);
+    const read = (key: string): unknown => (source[key] !== undefined ? source[key] : memberOf(this, key));
     const width = read('width');
     this.$oldWidth = isNumeric(width) && Number(width) ? Number(width) : read('flex') ? 1 : 0;
     this.callParent(arguments);

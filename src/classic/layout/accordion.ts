@@ -13,7 +13,7 @@ import {
   type LayoutLookup,
 } from './accordion/panel';
 import { isCreatedComponent } from '../mixin/view/dom-util';
-import { layoutOf, refElement } from './support';
+import { layoutOf, refElement, type LayoutContainer } from './support';
 
 export type { AccordionLayout, AccordionPanel, AccordionSettings } from './accordion/panel';
 
@@ -46,7 +46,7 @@ define<AccordionLayout>('Qz.Layout.Accordion', {
   lastCard: null,
 
   inheritableStatics: {
-    beforeInit(this: QzClass, container: Component): void {
+    beforeInit(this: QzClass, container: LayoutContainer): void {
       container.layoutQueryFlag = 'AccordionViewport';
       const panelClass = get('panel');
       const layout = lookup(this, container);
@@ -97,7 +97,7 @@ define<AccordionLayout>('Qz.Layout.Accordion', {
 
   onItemCollapse(): void {},
 
-  init(container: Component): void {
+  init(container: LayoutContainer): void {
     container.setActive = (panel: AccordionPanel) => this.setActive(panel);
     container.cancelActive = (panel: AccordionPanel) => this.cancelActive(panel);
   },

@@ -1,10 +1,10 @@
 import { define } from '../core/define';
-import { isPlainRecord } from '../core/types';
+import { isPlainRecord, memberOf } from '../core/types';
 import '../layout';
 import type { Layout } from '../layout';
 import type { Component, ComponentConfig } from '../temlate/component';
 import { isCreatedComponent } from '../mixin/view/dom-util';
-import { layoutOf, type Queryable } from './support';
+import { layoutOf, type Queryable, type LayoutContainer } from './support';
 
 /**
  * "Qz.Layout.Card" (alias "layout.card"): a history of views, one shown at a time, with fade
@@ -151,8 +151,8 @@ define<CardLayout>('Qz.Layout.Card', {
   isEqual(a: CardEntry | null | undefined, b: CardEntry | null | undefined): boolean {
     if (!a || !b) return false;
     if (a === b) return true;
-    const key = a[this.childParam];
-    return key !== undefined && key !== null && key === b[this.childParam];
+    const key = memberOf(a, this.childParam);
+    return key !== undefined && key !== null && key === memberOf(b, this.childParam);
   },
 
   setActive(view: CardEntry, callback?: ViewCallback, replace?: boolean): void {
@@ -182,7 +182,7 @@ define<CardLayout>('Qz.Layout.Card', {
   },
 
   inheritableStatics: {
-    beforeInit(container: Component): void {
+    beforeInit(container: LayoutContainer): void {
       container.layoutQueryFlag = 'CardViewport';
       const backTool: ComponentConfig = {
         ...BACK_TOOL,
@@ -197,7 +197,7 @@ define<CardLayout>('Qz.Layout.Card', {
     },
   },
 
-  init(container: Component): void {
+  init(container: LayoutContainer): void {
     container.setActive = (view: CardEntry, callback?: ViewCallback, replace?: boolean) =>
       this.setActive(view, callback, replace);
     container.cancelActive = (
@@ -238,7 +238,7 @@ function withTool(tools: CardView['tools'], tool: ComponentConfig): ComponentCon
 }
 
 /** The back tool closes and destroys the active view; a click's parity asks for no refresh. */
-function closeActive(container: Component, parity: unknown): void {
+function closeActive(container: LayoutContainer, parity: unknown): void {
   const refresh = isPlainRecord(parity) ? !!parity.refresh : undefined;
   const cancel = container.cancelActive;
   if (typeof cancel === 'function') {

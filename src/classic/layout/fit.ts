@@ -2,7 +2,7 @@ import { define } from '../core/define';
 import '../layout';
 import type { Layout } from '../layout';
 import type { Component, ComponentConfig } from '../temlate/component';
-import { layoutOf } from './support';
+import { layoutOf, type LayoutContainer } from './support';
 
 /**
  * "Qz.Layout.fit" (alias "layout.fit"): every child fills the container's body, and only the
@@ -18,7 +18,7 @@ define<FitLayout>('Qz.Layout.fit', {
   alias: 'layout.fit',
 
   inheritableStatics: {
-    beforeInit(container: Component): void {
+    beforeInit(container: LayoutContainer): void {
       container.layoutQueryFlag = 'ColumnViewport';
       container.on('beforeAdd', fillBody);
       container.on('onChildAdd', showFirstOnly);

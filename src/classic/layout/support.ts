@@ -8,6 +8,21 @@ import type { Component, Dom } from '../temlate/component';
  * references (`data-ref`), which the compiler keeps in `childEls` and on the element set.
  */
 
+/** What a layout gives the container it lays out. */
+export interface LayoutContainerMembers {
+  /** The layout's name for tree queries ("CardViewport"...). */
+  layoutQueryFlag?: string;
+  /** Installed by the card and accordion layouts. */
+  setActive?(view: unknown, ...rest: unknown[]): unknown;
+  cancelActive?(view?: unknown, ...rest: unknown[]): unknown;
+  getActive?(): unknown;
+  /** A card container's settings of the back tool its views get. */
+  backTool?: unknown;
+}
+
+/** A container with what its layout gave it. */
+export type LayoutContainer = Component & LayoutContainerMembers;
+
 /** A component as the tree queries see it. */
 export type Queryable = Component & Partial<QueryAbleMembers>;
 

@@ -10,7 +10,15 @@ import { switchOnPlugin } from './plugin-switch';
  * switch key `draggable` adds a drag plug-in at completion (an image: once its picture is
  * placed). It gives the elements the plug-ins drag, drop on and listen to.
  */
-define<Component>('Qz.mixin.DraggAble', {
+/** The elements the drag plug-ins drag, drop on and listen to. */
+export interface DraggAbleMembers {
+  getDragEl(): Dom | undefined;
+  getDropEl(): Dom | undefined;
+  getEventEl(): Dom | undefined;
+  DropFile(): void;
+}
+
+define<Component & DraggAbleMembers>('Qz.mixin.DraggAble', {
   extend: 'Qz.Mixin',
   alias: 'mixin.DraggAble',
   scrollAble: false,
@@ -24,7 +32,7 @@ define<Component>('Qz.mixin.DraggAble', {
   },
 
   getEventEl(): Dom | undefined {
-    return (this.getDragEl as () => Dom | undefined)();
+    return this.getDragEl();
   },
 
   DropFile(): void {},

@@ -11,7 +11,7 @@ import { create } from '../core/create';
 import { isInstance } from '../core/class-members';
 import { apply, clone } from '../core/object';
 import { isObject, type AnyRecord } from '../core/types';
-import type { ClassDefinition, QzInstance } from '../core/class-types';
+import type { ClassDefinition, OpenInstance, QzInstance } from '../core/class-types';
 import type { EventHost } from '../core/events';
 import type { LoadResult } from '../model/loadresult';
 import type { BoundView, DataLoader, StoreRecord } from '../model/dataloader';
@@ -47,36 +47,14 @@ export interface StoreAbleMembers {
 }
 
 /** Operations and hooks a view may have. */
-export interface StoreViewHooks {
-  isCmp?: boolean;
-  destroyed?: boolean;
-  /** The view's own loading, run by the automatic load instead of the store's. */
-  Load?(): unknown;
-  render?(
-    data: unknown,
-    records: unknown,
-    append: boolean | undefined,
-    total: number,
-    result: LoadResult,
-    extra: unknown,
-  ): unknown;
-  beforeRender?(
-    data: unknown,
-    records: unknown,
-    append: boolean | undefined,
-    total: number,
-    result: LoadResult,
-  ): unknown;
-  afterRender?(): unknown;
-}
-
-export type StoreView = StoreAbleMembers & StoreViewHooks & EventHost & QzInstance;
+/** A view with the store mixin: the one shape a store sees of a bound view, and the mixin. */
+export type StoreView = StoreAbleMembers & BoundView & EventHost & QzInstance;
 
 export const DEFAULT_STORE_CLASS = 'Qz.model.DataLoader';
 
 /** A created store (not a configuration or a name). */
 export function isCreatedStore(value: unknown): value is DataLoader {
-  return isInstance(value) && value.created === true && typeof (value as AnyRecord).Load === 'function';
+  return isInstance(value) && value.created === true && typeof (value as OpenInstance).Load === 'function';
 }
 
 // ---- implementation ----
@@ -133,9 +111,9 @@ function release(view: StoreView, store: StoreSetting): void {
 /** The view joins the store's (or configuration's) views, last, once. */
 function joinViews(view: StoreView, target: DataLoader | StoreConfig): void {
   const views = (target.$viewModels ??= []).filter((bound) => bound !== view);
-  views.push(view as unknown as BoundView);
+  views.push(view);
   target.$viewModels = views;
-  target.viewModel = view as unknown as BoundView;
+  target.viewModel = view;
 }
 
 function bindSetting(view: StoreView, rebinding: boolean | undefined): void {
@@ -162,7 +140,7 @@ function bindSetting(view: StoreView, rebinding: boolean | undefined): void {
     const store = made as unknown as DataLoader;
     // Its view is gone, or has been given another store meanwhile: nobody will release it later.
     if (view.destroyed || view.store !== config) {
-      store.destroy(view as unknown as BoundView);
+      store.destroy(view);
       return;
     }
     if (rebinding) view.fireEvent('storechage', store);

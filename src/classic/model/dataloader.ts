@@ -77,15 +77,36 @@ export interface StoreRecord {
   [key: string]: unknown;
 }
 
-/** A view bound to a store: a component, or any event-able host. */
+/** A view bound to a store (a component, or any event-able host): what the store reads of it and the hooks its drawing calls. */
 export interface BoundView {
+  id?: unknown;
   isCmp?: boolean;
+  destroyed?: boolean;
   /** Replaces the store's `mask` setting. */
   mask?: boolean | AnyRecord;
   hidden?: boolean;
   /** The view's element set (of the DOM-query library). */
   dom?: { is?(selector: string): boolean };
-  [key: string]: unknown;
+  /** The view's own loading, run by the automatic load instead of the store's. */
+  Load?(): unknown;
+  render?(
+    data: unknown,
+    records: unknown,
+    append: boolean | undefined,
+    total: number,
+    result: LoadResult,
+    extra: unknown,
+  ): unknown;
+  beforeRender?(
+    data: unknown,
+    records: unknown,
+    append: boolean | undefined,
+    total: number,
+    result: LoadResult,
+  ): unknown;
+  afterRender?(): unknown;
+  /** The store tells the view what it told its own listeners. */
+  fireEvent?(...args: unknown[]): unknown;
 }
 
 export type StoreUrl = string | ((this: DataLoader, views: BoundView[]) => unknown) | ServiceEntry;

@@ -15,9 +15,18 @@ export interface DeviceIdentity {
   OsName?: unknown;
 }
 
+declare module '../core/qz' {
+  interface QzRoot {
+    AppPro?: DeviceIdentity['AppPro'];
+    AppUUId?: unknown;
+    OsModel?: unknown;
+    OsName?: unknown;
+  }
+}
+
 /** The device fields of a request; a field without a value is left out. */
 export function deviceFields(): RequestFields {
-  const device = Qz as unknown as DeviceIdentity;
+  const device: DeviceIdentity = Qz;
   const app = Qz.appCfg;
   const candidates: RequestFields = {
     loginType: app?.loginType,

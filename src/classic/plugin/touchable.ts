@@ -28,7 +28,6 @@ export interface TouchPoint {
 /** Anything handed through to every event and hook of a gesture (the drag entry). */
 export interface GestureEntry {
   idnum?: string;
-  [key: string]: unknown;
 }
 
 /** Tracking state: one gesture at a time per plug-in. */

@@ -4,6 +4,7 @@ import type { ClassDefinition } from '../core/class-types';
 import type { ComponentConfig, Dom } from '../temlate/component';
 import { iconCls, type IconGlyph } from '../iconfont';
 import type { ZoomHost } from '../mixin/zoom-able';
+import type { DockHost } from '../mixin/dock-able';
 import '../mixin/zoom-able';
 import '../toolbar/toolbar';
 import './touchable';
@@ -111,7 +112,7 @@ define<ZoomPlugin>('Qz.Plugin.ZoomAble', {
   },
 
   addZoomTools(): void {
-    const host = this.getHolder() as ZoomHost | null;
+    const host = this.getHolder() as (ZoomHost & Partial<Pick<DockHost, 'addDocked'>>) | null;
     if (!host?.isCmp || typeof host.addDocked !== 'function') return;
     host.addDocked(zoomToolsConfig(this));
   },

@@ -307,4 +307,6 @@ export interface ComponentMembers
   storeAble?: boolean;
   /** A free name by which tree queries find the component. */
   queryFlag?: string;
+  /** False: a page program hides the component instead of destroying it when leaving it. */
+  $animateDestroy?: boolean;
 }

@@ -7,15 +7,15 @@ import '../core/msg';
 import { toQueryString } from '../core/object';
 import { isObject, type AnyRecord } from '../core/types';
 import type {} from '../../Resource/ajax';
-import type { Operation } from '../../Resource/configTypes';
+import type { ServiceOperation } from '../../Resource/configTypes';
 import { TEXT } from './upload-rules';
 
 /** The file service as the engine uses it: its handler path and its upload and delete methods. */
 export interface UploadApi {
   url?: string;
-  upload?: Operation;
-  del?: Operation;
-  [operation: string]: Operation | undefined;
+  upload?: ServiceOperation;
+  del?: ServiceOperation;
+  [operation: string]: ServiceOperation | undefined;
 }
 
 /** The caller's extra fields; a function value is called when a request is built. */
@@ -32,7 +32,7 @@ export interface UploadReply {
 export type DeleteCallback = (reply: UploadReply) => unknown;
 
 /** The server method an operation names. */
-export function methodName(operation: Operation | undefined): string | undefined {
+export function methodName(operation: ServiceOperation | undefined): string | undefined {
   if (typeof operation === 'string') return operation || undefined;
   return isObject(operation) ? (operation as { name?: string }).name : undefined;
 }

@@ -7,7 +7,7 @@ import '../core/msg';
 import '../state/manager';
 import { isObject, type AnyRecord } from '../core/types';
 import '../../Resource/catalogue';
-import type { Operation } from '../../Resource/configTypes';
+import type { ServiceOperation } from '../../Resource/configTypes';
 import { pageQuery, queryStr2Obj, takeAddressPassword } from './querystring';
 import type { Viewport, ViewportMembers } from './types';
 
@@ -43,7 +43,7 @@ export const systemInfoMembers: SystemInfoMembers & ThisType<Viewport> = {
       Qz.Msg.Error('没有配置系统信息获取地址！【Qzp.Api.System.url】');
       return {};
     }
-    const operation = system.getSystemInfo as Operation | undefined;
+    const operation = system.getSystemInfo as ServiceOperation | undefined;
     if (!operation) {
       Qz.Msg.Error('没有配置系统信息获取路径接口名【Qzp.Api.System.getSystemInfo】！');
       return {};

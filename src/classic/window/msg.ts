@@ -4,7 +4,7 @@ import '../core/create';
 import type { Handler } from '../core/events';
 import type { LabelValue } from '../core/markup';
 import type { MsgCallback, MsgResult } from '../core/msg';
-import { isPlainRecord, type AnyRecord } from '../core/types';
+import { isPlainRecord, memberOf, type AnyRecord } from '../core/types';
 import { partOf } from '../button/button';
 import type { Button } from '../button/button';
 import { isCreatedComponent, isSet } from '../mixin/view/dom-util';
@@ -98,7 +98,8 @@ define<MsgWindow>(MSG_CLASS, {
   /** The type's classes, buttons and time are settled before the window takes the settings. */
   constructor(config?: AnyRecord): void {
     const settings = config ?? {};
-    const read = (key: string): unknown => (settings[key] !== undefined ? settings[key] : this[key]);
+    const read = (key: string): unknown =>
+      settings[key] !== undefined ? settings[key] : memberOf(this, key);
     const type = read('msgType');
     const kind = msgTypeSettings(type);
     // A title of false shows none, wherever the box would show one.
@@ -108,7 +109,7 @@ define<MsgWindow>(MSG_CLASS, {
     const given = settings.btn;
     const entries = Array.isArray(given) && given.length ? [...given] : [...kind.btn];
     const buttons = entries.map((entry) => buttonConfig(this, entry));
-    if (buttons.length) settings.bbar = { ...barOf(settings.bbar, this.bbar), items: buttons };
+    if (buttons.length) settings.bbar = { ...barOf(settings.bbar, memberOf(this, 'bbar')), items: buttons };
     else if (!isSet(settings.bbar)) settings.bbar = false;
     if (!config) Object.assign(this, settings);
     this.callParent([settings]);

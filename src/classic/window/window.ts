@@ -2,7 +2,7 @@ import { Qz } from '../core/qz';
 import { define } from '../core/define';
 import '../core/create';
 import '../core/events';
-import type { AnyRecord } from '../core/types';
+import { memberOf, type AnyRecord } from '../core/types';
 import '../mask';
 import type { Mask } from '../mask';
 import { isCreatedComponent, isSet, screenHeight, screenWidth } from '../mixin/view/dom-util';
@@ -225,7 +225,7 @@ define<QzWindow>(WINDOW_CLASS, {
       action.call(this);
       return;
     }
-    const method = (this as unknown as Record<string, unknown>)[action];
+    const method = memberOf(this, action);
     if (typeof method === 'function') (method as () => unknown).call(this);
   },
 });

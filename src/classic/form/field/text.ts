@@ -3,7 +3,7 @@ import { isXType } from '../../core/class-manager';
 import { labelText, type LabelValue } from '../../core/markup';
 import { clone, merge } from '../../core/object';
 import { format } from '../../core/string';
-import { isPlainRecord, type AnyRecord } from '../../core/types';
+import { isPlainRecord, memberOf, type AnyRecord } from '../../core/types';
 import '../../../Language/language';
 import { Qz } from '../../core/qz';
 import type { Component, ComponentConfig, SizeValue, StyleSpec } from '../../temlate/component';
@@ -121,7 +121,7 @@ define<TextField>(TEXT_CLASS, {
 
   invokeTriggers(operation: string, args: unknown[] = []): void {
     for (const trigger of triggersOf(this)) {
-      const member = trigger[operation];
+      const member = memberOf(trigger, operation);
       if (typeof member === 'function') (member as (...a: unknown[]) => unknown).apply(trigger, args);
     }
   },
@@ -212,7 +212,7 @@ define<TextField>(TEXT_CLASS, {
   },
 
   constructor(config?: AnyRecord): void {
-    prepareConfiguration(this, config ?? this);
+    prepareConfiguration(this, config ?? (this as TextField & AnyRecord));
     this.callParent(arguments);
   },
 
@@ -254,7 +254,7 @@ function isPlainTextField(field: TextField): boolean {
  * colours that read as colours), and configured triggers are merged over the class's.
  */
 function prepareConfiguration(field: TextField, config: AnyRecord): void {
-  const read = (key: string): unknown => (config[key] !== undefined ? config[key] : field[key]);
+  const read = (key: string): unknown => (config[key] !== undefined ? config[key] : memberOf(field, key));
   let style = read('fieldStyle') as StyleSpec;
   const colour = metadataColour(read('FColor'), 'FColor');
   if (colour) style = appendStyle(style, `;color:${colour};`);
@@ -263,7 +263,7 @@ function prepareConfiguration(field: TextField, config: AnyRecord): void {
   if (read('Bold')) style = appendStyle(style, ';font-weight:600;');
   if (style !== read('fieldStyle')) config.fieldStyle = style;
   const own = field.self.prototype.triggers;
-  if (config !== field && isPlainRecord(config.triggers) && isPlainRecord(own)) {
+  if ((config as object) !== field && isPlainRecord(config.triggers) && isPlainRecord(own)) {
     config.triggers = merge({}, clone(own), config.triggers);
   }
 }

@@ -1,6 +1,7 @@
 import $ from 'jquery';
 import { tagName } from '../../core/markup';
 import { apply } from '../../core/object';
+import { memberOf } from '../../core/types';
 import { lookupTpl, renderTpl } from './render-tpl';
 import { parseHtml } from '../../complie/markers';
 import type { Component, Dom, RenderData, ViewOps } from '../../temlate/component';
@@ -127,7 +128,7 @@ function applyConfiguredLook(component: Component): void {
   if (component.style) component.setStyle(component.style);
   if (component.attrs) component.setAttr(component.attrs);
   for (const [member, property] of STYLE_MEMBERS) {
-    let value = component[member];
+    let value = memberOf(component, member);
     if (value === undefined || value === null || value === false) continue;
     if (typeof value === 'function') value = (value as (this: Component) => unknown).call(component);
     if (value === undefined || value === null || value === false) continue;

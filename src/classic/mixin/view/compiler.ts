@@ -12,7 +12,7 @@ export interface BindingCompiler {
 
 /** The compiler's instance; it is among the base class's required classes. */
 export function compiler(): BindingCompiler {
-  const instance = (Qz as unknown as { Complie?: BindingCompiler }).Complie;
+  const instance: BindingCompiler | undefined = Qz.Complie;
   if (!instance) throw new Error('the template binding compiler "Qz.Complie" is not loaded');
   return instance;
 }

@@ -155,13 +155,13 @@ function withHolder(data: unknown, holder: object): unknown {
 }
 
 function textPhase(): TextPhase {
-  const compiler = (Qz as unknown as { Complie?: TextPhase }).Complie;
+  const compiler: TextPhase | undefined = Qz.Complie;
   if (!compiler) throw new Error('the template binding compiler "Qz.Complie" is not loaded');
   return compiler;
 }
 
 function fetchThroughAjax(url: string): string | undefined {
-  const ajax = (Qz as unknown as { ajax?: SyncRequest }).ajax;
+  const ajax: SyncRequest | undefined = Qz.ajax;
   if (typeof ajax !== 'function') {
     Qz.Msg.Error('模板文件无法加载：' + url);
     return undefined;

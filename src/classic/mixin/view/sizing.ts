@@ -1,7 +1,7 @@
 import $ from 'jquery';
 import { Qz } from '../../core/qz';
 import { qzEval } from '../../core/expr';
-import { isNumber, isNumeric, isPlainRecord } from '../../core/types';
+import { isNumber, isNumeric, isPlainRecord, memberOf } from '../../core/types';
 import type { Component, Dom, SizeRecord, SizeValue, ViewOps } from '../../temlate/component';
 import {
   cssPixels,
@@ -273,7 +273,7 @@ function hasHeight(component: Component): boolean {
 }
 
 function hasDockedItems(component: Component): boolean {
-  const docked = component.dockedItems;
+  const docked = memberOf(component, 'dockedItems');
   return Array.isArray(docked) && docked.length > 0;
 }
 
@@ -289,6 +289,6 @@ function isScrolledByPlugin(component: Component, sized: Dom): boolean {
 
 function assignSize(component: Component, key: 'width' | 'height', value: SizeValue): void {
   if (value === undefined) return;
-  if (value === null) delete (component as Record<string, unknown>)[key];
+  if (value === null) delete component[key];
   else if (typeof value === 'number' || typeof value === 'string') component[key] = value;
 }

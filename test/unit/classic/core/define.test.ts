@@ -275,7 +275,7 @@ describe('class statics', () => {
     });
     const sub = uniqueName();
     define(sub, { extend: name });
-    expect(new (cls(sub))(7).value).toBe(7);
+    expect((new (cls(sub))(7) as Rec).value).toBe(7);
   });
 });
 

@@ -5,7 +5,7 @@ import { get } from '../../../../src/classic/core/class-manager';
 import '../../../../src/classic/model/exception';
 import { INFO_KINDS } from '../../../../src/classic/model/infotype';
 import { uniqueName } from '../core/class-fixtures';
-import type { QzInstance } from '../../../../src/classic/core/class-types';
+import type { OpenInstance } from '../../../../src/classic/core/class-types';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -16,7 +16,7 @@ function logged(): unknown[] {
 
 describe('"Qz.model.InfoType"', () => {
   it('names the kinds error 1, warn 2 and info 3, on the class and its instances', () => {
-    const kinds = Qz.create('Qz.model.InfoType') as QzInstance;
+    const kinds = Qz.create('Qz.model.InfoType') as OpenInstance;
     expect([kinds.error, kinds.warn, kinds.info]).toEqual([1, 2, 3]);
     const cls = get('Qz.model.InfoType') as unknown as Record<string, unknown>;
     expect([cls.error, cls.warn, cls.info]).toEqual([1, 2, 3]);
@@ -29,11 +29,11 @@ describe('"Qz.model.Info"', () => {
     const name = uniqueName('App.Notice');
     define(name, {
       extend: 'Qz.model.Info',
-      Prompt(this: QzInstance) {
+      Prompt(this: OpenInstance) {
         seen.push([this.msg, this.type, Qz.get(this.id) === this]);
       },
     });
-    const notice = Qz.create(name, { msg: '已保存', type: INFO_KINDS.warn }) as QzInstance;
+    const notice = Qz.create(name, { msg: '已保存', type: INFO_KINDS.warn }) as OpenInstance;
     expect(seen).toEqual([['已保存', 2, true]]);
     expect(Object.keys(notice)).toEqual([]);
     expect(notice.msg).toBe('');
@@ -41,7 +41,7 @@ describe('"Qz.model.Info"', () => {
 
   it('the plain notice reports nothing and leaves no entry', () => {
     const calls = logged();
-    const notice = Qz.create('Qz.model.Info', { msg: 'x', id: 'plain-notice' }) as QzInstance;
+    const notice = Qz.create('Qz.model.Info', { msg: 'x', id: 'plain-notice' }) as OpenInstance;
     expect(calls).toEqual([]);
     expect(Qz.get('plain-notice')).toBeUndefined();
     expect(notice.id).toBeUndefined();
@@ -109,7 +109,7 @@ describe('"Qz.model.Exception" (alias "exception")', () => {
     const name = uniqueName('App.Ex');
     define(name, {
       extend: 'exception',
-      Prompt(this: QzInstance) {
+      Prompt(this: OpenInstance) {
         seen.push([this.type, this.isXType?.('Qz.model.Info')]);
       },
     });
