@@ -17,10 +17,8 @@ export interface DeviceIdentity {
 
 declare module '../core/qz' {
   interface QzRoot {
+    /** The app package information; the device's other fields are declared by the launch. */
     AppPro?: DeviceIdentity['AppPro'];
-    AppUUId?: unknown;
-    OsModel?: unknown;
-    OsName?: unknown;
   }
 }
 
