@@ -116,3 +116,26 @@ export function cssIdentifier(id: string): string {
   if (typeof CSS !== 'undefined' && typeof CSS.escape === 'function') return CSS.escape(id);
   return id.replace(/[^\w-]/g, (ch) => `\\${ch}`);
 }
+
+/**
+ * An element that a row or cell template built (such templates may come from the server),
+ * cleaned where it stands: refused elements go, and so do attributes that would run script
+ * and binding attributes other than `data-ref`, by which the framework finds its parts.
+ * False when the element itself is of a refused kind.
+ */
+export function cleanTemplateElement(root: Element): boolean {
+  if (!isSafeElementName(root.localName)) return false;
+  for (const element of Array.from(root.querySelectorAll('*'))) {
+    if (!isSafeElementName(element.localName)) element.remove();
+  }
+  for (const element of [root, ...Array.from(root.querySelectorAll('*'))]) {
+    for (const { name, value } of Array.from(element.attributes)) {
+      if (isRunnableAttribute(name, value) || TEMPLATE_BINDINGS.has(name)) element.removeAttribute(name);
+    }
+  }
+  return true;
+}
+
+const TEMPLATE_BINDINGS: ReadonlySet<string> = new Set(
+  BINDING_ATTRIBUTES.filter((name) => name !== 'data-ref'),
+);

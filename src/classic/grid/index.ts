@@ -1,7 +1,9 @@
-/** The classes of `Qz.grid`: the columns and the column header. */
+/** The classes of `Qz.grid`: the columns, the column header and the grids. */
 import './column';
 import './numbercolumn';
 import './datecolumn';
 import './comboboxcolumn';
 import './editorcolumn';
 import './columnheader';
+import './panel';
+import './tablepanel';

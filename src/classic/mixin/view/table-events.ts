@@ -1,0 +1,260 @@
+import $ from 'jquery';
+import { createDebounce } from '../../core/function';
+import { isCreatedComponent } from './dom-util';
+import type { CellParams, RowElement, TableRecord, TableView } from './table';
+import { handleCellKey } from './table-keys';
+
+/**
+ * Row and cell events, bound once per rows container by delegation. A row click selects at once
+ * and reports the burst's clicks after `eventDelay`; a cell click reports at once and gathers a
+ * double click within 100 ms; the context menu, focus and keys are bound only when their
+ * listeners exist at the first batch. A locked part fires everything on its main grid.
+ */
+
+export const CELL_CLICK_DELAY = 100;
+
+/** Where a page event came from: a component inside a row or cell, or the grid's own marks. */
+export type EventOrigin = 'gridCellClick' | 'gridCellFocus' | 'gridCellBlur' | object;
+
+/** Binds the events of the part's rows container, once; the main grid fires them. */
+export function bindRowEvents(main: TableView, part: TableView): void {
+  const container = part.getBodyContainer();
+  if (!container || boundContainers.has(container)) return;
+  boundContainers.add(container);
+  const rows = $(container);
+  const space = `.rows${String(part.idnum)}`;
+  const rowSelector = classSelector(main.itemCls);
+  const params = (cell: Element): CellParams => cellParams(main, part, cell);
+  bindRowClicks(main, part, rows, space, rowSelector);
+  if (classSelector(main.cellCls)) bindCellClicks(main, rows, space, params);
+  if (main.hasEvent('contextmenu')) bindContextMenu(main, part, rows, space, rowSelector);
+  if (part === main && !main.$isLockedGrid) {
+    forgetCellOnOtherClicks(main, space);
+    if (main.editable && main.hasEvent('oncellfocus')) bindFocusAndKeys(main, rows, space, params);
+  }
+  main.onBindRowEvents?.(container, part, params);
+}
+
+/** The origin mark of a page event. */
+export function originOf(event: JQuery.TriggeredEvent | Event): EventOrigin | undefined {
+  return (nativeOf(event) as Event & { $eventFrom?: EventOrigin }).$eventFrom;
+}
+
+export function markOrigin(event: JQuery.TriggeredEvent | Event, origin: EventOrigin): void {
+  (nativeOf(event) as Event & { $eventFrom?: EventOrigin }).$eventFrom = origin;
+}
+
+/** The row (its position among its siblings), the cell, its record and its column. */
+export function cellParams(main: TableView, part: TableView, cell: Element): CellParams {
+  const row = cell.closest(classSelector(main.itemCls) || '[id]') as RowElement;
+  const key = cell.getAttribute('data-index') ?? keyFromRef(cell.getAttribute('data-ref'));
+  const column = key === null ? undefined : part.$keyValCols?.[key];
+  return {
+    row,
+    cell: cell as HTMLElement,
+    record: row ? main.getRecordByRow(row, part) : undefined,
+    column,
+    rowIndex: row ? indexAmongSiblings(row) : -1,
+    colIndex: typeof column?.cindex === 'number' ? column.cindex : -1,
+  };
+}
+
+// ---- implementation ----
+
+const boundContainers = new WeakSet<Element>();
+
+function nativeOf(event: JQuery.TriggeredEvent | Event): Event {
+  return ((event as JQuery.TriggeredEvent).originalEvent ?? event) as Event;
+}
+
+/** "z-grid-item other" as ".z-grid-item.other"; nothing for no class. */
+function classSelector(classes: unknown): string {
+  const list = typeof classes === 'string' ? classes.split(/\s+/).filter(Boolean) : [];
+  return list.map((name) => `.${CSS.escape(name)}`).join('');
+}
+
+function keyFromRef(ref: string | null): string | null {
+  if (!ref?.startsWith('cell-')) return null;
+  const key = ref.slice(5);
+  return key.endsWith('-text') ? key.slice(0, -5) : key;
+}
+
+function indexAmongSiblings(element: Element): number {
+  let index = 0;
+  for (let current = element.previousElementSibling; current; current = current.previousElementSibling)
+    index++;
+  return index;
+}
+
+/** Reading records while a click is handled must not complete a running edit. */
+function muted(main: TableView, action: () => void): void {
+  const already = main.getEvents('beforeGetRecord')?.$suspend;
+  main.suspendEvent('beforeGetRecord');
+  try {
+    action();
+  } finally {
+    if (!already) main.resumeEvent('beforeGetRecord');
+  }
+}
+
+/** Count 0 selects; 1 reports a click, 2 or more a double click, unless "onrowclick" refuses. */
+function rowHandler(
+  main: TableView,
+  row: RowElement,
+  record: TableRecord,
+  rowIndex: number,
+  event: JQuery.TriggeredEvent,
+  count: number,
+): void {
+  if (count === 0) {
+    if (typeof main.selectRecord !== 'function') return;
+    main.fireEvent('beforeRowClick', record, row, rowIndex, event);
+    main.selectRecord(record, row, undefined, undefined, rowIndex, 0, event);
+    return;
+  }
+  if (main.fireEvent('onrowclick', row, record, rowIndex, event, count) === false) return;
+  main.fireEvent(count === 1 ? 'rowClick' : 'rowdbclick', record, row, rowIndex, event);
+}
+
+function bindRowClicks(
+  main: TableView,
+  part: TableView,
+  rows: JQuery,
+  space: string,
+  selector: string,
+): void {
+  if (!selector) return;
+  const later = createDebounce(
+    (row: RowElement, record: TableRecord, rowIndex: number, event: JQuery.TriggeredEvent, count: number) => {
+      if (!main.destroyed) muted(main, () => rowHandler(main, row, record, rowIndex, event, count));
+    },
+    Number(main.eventDelay) || 0,
+  );
+  rows.on(`click${space}`, selector, (event) => {
+    // Taken by a cell, or by a component inside the row.
+    if (originOf(event) !== undefined) return;
+    const row = event.currentTarget as RowElement;
+    const record = main.getRecordByRow(row, part);
+    if (!record) return;
+    const rowIndex = indexAmongSiblings(row);
+    muted(main, () => rowHandler(main, row, record, rowIndex, event, 0));
+    later(row, record, rowIndex, event);
+  });
+}
+
+function cellHandler(main: TableView, cell: CellParams, event: JQuery.TriggeredEvent, count: number): void {
+  const { row, record, column, rowIndex, colIndex } = cell;
+  const args = [row, cell.cell, record, column, rowIndex, colIndex, event];
+  if (main.fireEvent('oncellclick', ...args, count) === false) return;
+  if (count >= 2) {
+    main.fireEvent('rowdbclick', record, row, cell.cell, column, rowIndex, colIndex, event);
+    return;
+  }
+  if (typeof main.selectRecord === 'function') {
+    main.fireEvent('beforeCellClick', record, row, cell.cell, column, rowIndex, colIndex, event);
+    main.fireEvent('beforeRowClick', record, row, rowIndex, event);
+    main.selectRecord(record, row, cell.cell, column, rowIndex, colIndex, event);
+  }
+  main.fireEvent('cellClick', record, row, cell.cell, column, rowIndex, colIndex, event, count);
+  main.fireEvent('rowClick', record, row, rowIndex, event);
+}
+
+function bindCellClicks(
+  main: TableView,
+  rows: JQuery,
+  space: string,
+  params: (cell: Element) => CellParams,
+): void {
+  const run = (cell: CellParams, event: JQuery.TriggeredEvent, count: number): void => {
+    if (!main.destroyed) muted(main, () => cellHandler(main, cell, event, count));
+  };
+  // The first click of a burst counts at once; more within 100 ms of each other make one call.
+  const clicks = createDebounce(run, CELL_CLICK_DELAY, run);
+  rows.on(`click${space}`, '.grid-cell', (event) => {
+    if (isCreatedComponent(originOf(event))) return;
+    const cell = params(event.currentTarget as Element);
+    if (!cell.record) return;
+    main.$curEventCellPms = cell;
+    markOrigin(event, 'gridCellClick');
+    main.fireEvent(
+      'beforeCellDebClick',
+      cell.row,
+      cell.cell,
+      cell.record,
+      cell.column,
+      cell.rowIndex,
+      cell.colIndex,
+      event,
+    );
+    clicks(cell, event);
+  });
+}
+
+function bindContextMenu(
+  main: TableView,
+  part: TableView,
+  rows: JQuery,
+  space: string,
+  selector: string,
+): void {
+  if (!selector) return;
+  rows.on(`contextmenu${space}`, selector, (event) => {
+    const row = event.currentTarget as RowElement;
+    const record = main.getRecordByRow(row, part);
+    event.preventDefault();
+    event.stopPropagation();
+    if (!record) return;
+    const rowIndex = indexAmongSiblings(row);
+    main.fireEvent('contextmenu', row, undefined, record, 0, rowIndex, 0, event);
+    muted(main, () => rowHandler(main, row, record, rowIndex, event, 1));
+  });
+}
+
+function forgetCellOnOtherClicks(main: TableView, space: string): void {
+  main.dom?.on(`click${space}`, (event) => {
+    if (originOf(event) !== 'gridCellClick') main.$curEventCellPms = undefined;
+  });
+}
+
+function bindFocusAndKeys(
+  main: TableView,
+  rows: JQuery,
+  space: string,
+  params: (cell: Element) => CellParams,
+): void {
+  rows.on(`focusin${space}`, '.grid-cell', (event) => {
+    if (event.target !== event.currentTarget) return;
+    const cell = params(event.currentTarget as Element);
+    main.$curEventCellPms = cell;
+    if (originOf(event) === undefined) markOrigin(event, 'gridCellFocus');
+    main.fireEvent(
+      'oncellFocus',
+      cell.row,
+      cell.cell,
+      cell.record,
+      cell.column,
+      cell.rowIndex,
+      cell.colIndex,
+      event,
+    );
+  });
+  rows.on(`focusout${space}`, '.grid-cell', (event) => {
+    if (event.target !== event.currentTarget) return;
+    const cell = params(event.currentTarget as Element);
+    markOrigin(event, 'gridCellBlur');
+    main.fireEvent(
+      'oncellblur',
+      cell.row,
+      cell.cell,
+      cell.record,
+      cell.column,
+      cell.rowIndex,
+      cell.colIndex,
+      event,
+    );
+    event.stopPropagation();
+  });
+  rows.on(`keydown${space}`, '.grid-cell', (event) =>
+    handleCellKey(main, params(event.currentTarget as Element), event),
+  );
+}
