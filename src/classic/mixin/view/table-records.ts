@@ -18,9 +18,10 @@ export const tableRecordMembers = {
     const bound = boundOf(this);
     if (!bound.has(record)) listenTo(this, record, bound);
     if (this.$isLockedGrid) return;
-    updaters.set(record, this);
+    const views = (updaters.get(record) ?? []).filter((view) => view !== this);
+    updaters.set(record, [...views, this]);
     record.updateView = (style, attributes, dataIndex, view, cellOnly) => {
-      const target = isTableView(view) ? view : (updaters.get(record) ?? this);
+      const target = isTableView(view) ? view : (updaters.get(record)?.at(-1) ?? this);
       target.updateView(record, style, attributes, dataIndex, view, cellOnly);
     };
   },
@@ -64,8 +65,8 @@ interface Binding {
 const bindings = new WeakMap<TableView, Map<TableRecord, Binding>>();
 const rowRecords = new WeakMap<TableView, Map<string, TableRecord>>();
 const sumRefreshes = new WeakMap<TableView, ReturnType<typeof setTimeout>>();
-/** The main view whose `updateView` a record's own serves (the last that bound it). */
-const updaters = new WeakMap<TableRecord, TableView>();
+/** The main views that bound a record, in order: its own `updateView` serves the last. */
+const updaters = new WeakMap<TableRecord, TableView[]>();
 
 function boundOf(view: TableView): Map<TableRecord, Binding> {
   let map = bindings.get(view);
@@ -141,10 +142,9 @@ function releaseRecords(view: TableView): void {
   for (const [record, binding] of boundOf(view)) {
     unlisten(record, binding);
     if (record.$rowEl) delete record.$rowEl[key];
-    if (updaters.get(record) === view) {
-      updaters.delete(record);
-      delete record.updateView;
-    }
+    const others = (updaters.get(record) ?? []).filter((bound) => bound !== view);
+    updaters.set(record, others);
+    if (!others.length) delete record.updateView;
   }
   boundOf(view).clear();
   rowRecordsOf(view).clear();

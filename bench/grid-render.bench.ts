@@ -1,0 +1,95 @@
+/**
+ * Grid drawing against plain DOM, in headless Chromium: a table-row grid of 10 columns bound to a
+ * store, first paint of 1,000 and of 10,000 rows (reply rows handed to the store until the page
+ * is laid out, and the drawing alone), against `innerHTML` of a plain table of the same rows in
+ * the same run; and with a height, the first paint and the mean cost of a 50-row chunk against
+ * `insertAdjacentHTML` of the same rows. Target: the first paint of a whole load at most 1.5x the
+ * plain table.
+ * Run: npx tsx bench/grid-render.bench.ts
+ */
+import { build } from 'esbuild';
+import { chromium } from 'playwright-core';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { GridBenchResult } from './grid/page';
+
+const WARM_UP = 2;
+const RUNS = 7;
+const SIZES = [1000, 10000];
+const TARGET = 1.5;
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+async function pageScript(): Promise<string> {
+  const bundled = await build({
+    absWorkingDir: root,
+    entryPoints: ['bench/grid/page.ts'],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: ['chrome100'],
+    logLevel: 'warning',
+  });
+  return bundled.outputFiles[0].text;
+}
+
+async function main(): Promise<void> {
+  const script = await pageScript();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: ['--disable-gpu'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1024, height: 768 } });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await page.setContent('<!doctype html><html><body></body></html>');
+    await page.addScriptTag({ content: script });
+    const result = (await page.evaluate(
+      ([warmUp, runs, sizes]) =>
+        (
+          globalThis as unknown as { runGridBench: (w: number, r: number, s: number[]) => unknown }
+        ).runGridBench(warmUp, runs, sizes),
+      [WARM_UP, RUNS, SIZES] as const,
+    )) as GridBenchResult;
+    if (errors.length) throw new Error('the page reported errors: ' + errors.join('; '));
+    if (!report(result)) process.exitCode = 1;
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Prints the figures; false when a first paint is past the target. */
+function report(result: GridBenchResult): boolean {
+  const ms = (value: number) => `${value.toFixed(1).padStart(8)} ms`;
+  const ratio = (value: number, base: number) => `${(value / base).toFixed(2)}x`;
+  let within = true;
+  console.log(`grid of 10 columns (table rows), median of ${result.runs} runs (Chromium); target ${TARGET}x`);
+  for (const [size, figure] of Object.entries(result.firstPaint)) {
+    const first = figure.load / figure.plain;
+    if (first > TARGET) within = false;
+    console.log(
+      `  ${String(size).padStart(6)} rows  first paint ${ms(figure.load)}  drawing ${ms(figure.render)}  plain table ${ms(figure.plain)}` +
+        `  ratio ${ratio(figure.load, figure.plain)} (drawing ${ratio(figure.render, figure.plain)})`,
+    );
+  }
+  // The store still makes a record of every reply row here while 10 are drawn: a figure to
+  // watch, not one the target applies to.
+  const chunked = result.chunked;
+  console.log(
+    `  with a height, ${chunked.rows} rows: first paint ${ms(chunked.firstPaint)} against ${ms(chunked.plainFirst)} (${ratio(chunked.firstPaint, chunked.plainFirst)});` +
+      ` a 50-row chunk ${ms(chunked.chunk)} against ${ms(chunked.plainChunk)} (${ratio(chunked.chunk, chunked.plainChunk)})`,
+  );
+  console.log(within ? '  within the target' : `  past the target of ${TARGET}x`);
+  return within;
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
