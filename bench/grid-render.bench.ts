@@ -7,61 +7,21 @@
  * plain table.
  * Run: npx tsx bench/grid-render.bench.ts
  */
-import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { runInChromium } from './support/chromium';
 import type { GridBenchResult } from './grid/page';
 
 const WARM_UP = 2;
 const RUNS = 7;
 const SIZES = [1000, 10000];
 const TARGET = 1.5;
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-async function pageScript(): Promise<string> {
-  const bundled = await build({
-    absWorkingDir: root,
-    entryPoints: ['bench/grid/page.ts'],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: ['chrome100'],
-    logLevel: 'warning',
-  });
-  return bundled.outputFiles[0].text;
-}
 
 async function main(): Promise<void> {
-  const script = await pageScript();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: ['--disable-gpu'],
-  });
-  try {
-    const page = await browser.newPage({ viewport: { width: 1024, height: 768 } });
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
-    await page.setContent('<!doctype html><html><body></body></html>');
-    await page.addScriptTag({ content: script });
-    const result = (await page.evaluate(
-      ([warmUp, runs, sizes]) =>
-        (
-          globalThis as unknown as { runGridBench: (w: number, r: number, s: number[]) => unknown }
-        ).runGridBench(warmUp, runs, sizes),
-      [WARM_UP, RUNS, SIZES] as const,
-    )) as GridBenchResult;
-    if (errors.length) throw new Error('the page reported errors: ' + errors.join('; '));
-    if (!report(result)) process.exitCode = 1;
-  } finally {
-    await browser.close();
-  }
+  const result = await runInPage<GridBenchResult>('bench/grid/page.ts', 'runGridBench', [
+    WARM_UP,
+    RUNS,
+    SIZES,
+  ]);
+  if (!report(result)) process.exitCode = 1;
 }
 
 /** Prints the figures; false when a first paint is past the target. */

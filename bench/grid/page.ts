@@ -9,6 +9,7 @@ import '../../src/classic/grid/tablepanel';
 import type { Grid } from '../../src/classic/grid/panel';
 import type { TableRecord } from '../../src/classic/mixin/view/table';
 import type { DataLoader } from '../../src/classic/model/dataloader';
+import { median } from '../support/median';
 
 export interface GridBenchResult {
   runs: number;
@@ -68,11 +69,6 @@ function timed(action: () => void, area: HTMLElement): number {
   action();
   void area.offsetHeight;
   return performance.now() - start;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 /** Reply rows to the laid-out page; and the drawing alone, of records already made. */

@@ -10,16 +10,19 @@ import type { Component, StyleSpec } from '../temlate/component';
  * row markup, and the rows' style updates that go through each record's view.
  */
 
+/** A style or attribute change of a record's row, or of one cell (with its dataIndex). */
+export type RowStyleUpdate = (
+  style: StyleSpec,
+  attributes?: StyleSpec,
+  dataIndex?: string | null,
+  view?: unknown,
+  cellOnly?: boolean,
+) => void;
+
 /** A record as a grid shows it: its rows' style updates go through the view that drew it. */
 export interface RowRecord extends StoreRecord {
-  /** (style, attributes, dataIndex, view, cell only): set by the view that binds the row. */
-  updateView?(
-    style: StyleSpec,
-    attributes?: StyleSpec,
-    dataIndex?: string | null,
-    view?: unknown,
-    cellOnly?: boolean,
-  ): void;
+  /** Set by the view that binds the row. */
+  updateView?: RowStyleUpdate;
   isModified?(field: string): boolean;
   getData?(): AnyRecord;
 }

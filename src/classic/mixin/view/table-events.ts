@@ -21,18 +21,22 @@ export function bindRowEvents(main: TableView, part: TableView): void {
   const container = part.getBodyContainer();
   if (!container || boundContainers.has(container)) return;
   boundContainers.add(container);
-  const rows = $(container);
-  const space = `.rows${String(part.idnum)}`;
-  const rowSelector = classSelector(main.itemCls);
-  const params = (cell: Element): CellParams => cellParams(main, part, cell);
-  bindRowClicks(main, part, rows, space, rowSelector);
-  if (classSelector(main.cellCls)) bindCellClicks(main, rows, space, params);
-  if (main.hasEvent('contextmenu')) bindContextMenu(main, part, rows, space, rowSelector);
+  const binding: RowsBinding = {
+    main,
+    part,
+    rows: $(container),
+    space: `.rows${String(part.idnum)}`,
+    rowSelector: classSelector(main.itemCls),
+    params: (cell: Element): CellParams => cellParams(main, part, cell),
+  };
+  bindRowClicks(binding);
+  if (classSelector(main.cellCls)) bindCellClicks(binding);
+  if (main.hasEvent('contextmenu')) bindContextMenu(binding);
   if (part === main && !main.$isLockedGrid) {
-    forgetCellOnOtherClicks(main, space);
-    if (main.editable && main.hasEvent('oncellfocus')) bindFocusAndKeys(main, rows, space, params);
+    forgetCellOnOtherClicks(main, binding.space);
+    if (main.editable && main.hasEvent('oncellfocus')) bindFocusAndKeys(binding);
   }
-  main.onBindRowEvents?.(container, part, params);
+  main.onBindRowEvents?.(container, part, binding.params);
 }
 
 /** The origin mark of a page event. */
@@ -63,6 +67,17 @@ export function cellParams(main: TableView, part: TableView, cell: Element): Cel
 
 const boundContainers = new WeakSet<Element>();
 
+/** What the handlers of one rows container share. */
+interface RowsBinding {
+  main: TableView;
+  part: TableView;
+  rows: JQuery;
+  /** The event namespace of the container. */
+  space: string;
+  rowSelector: string;
+  params: (cell: Element) => CellParams;
+}
+
 function nativeOf(event: JQuery.TriggeredEvent | Event): Event {
   return ((event as JQuery.TriggeredEvent).originalEvent ?? event) as Event;
 }
@@ -84,6 +99,21 @@ function indexAmongSiblings(element: Element): number {
   for (let current = element.previousElementSibling; current; current = current.previousElementSibling)
     index++;
   return index;
+}
+
+/** A cell's parameters as events pass them: row, cell, record, column, row index, column index. */
+function cellArgs(cell: CellParams): unknown[] {
+  return [cell.row, cell.cell, cell.record, cell.column, cell.rowIndex, cell.colIndex];
+}
+
+/** The row an event was delegated to, its record and its position. */
+function rowOf(
+  main: TableView,
+  part: TableView,
+  event: JQuery.TriggeredEvent,
+): { row: RowElement; record: TableRecord | undefined; rowIndex: number } {
+  const row = event.currentTarget as RowElement;
+  return { row, record: main.getRecordByRow(row, part), rowIndex: indexAmongSiblings(row) };
 }
 
 /** Reading records while a click is handled must not complete a running edit. */
@@ -116,27 +146,19 @@ function rowHandler(
   main.fireEvent(count === 1 ? 'rowClick' : 'rowdbclick', record, row, rowIndex, event);
 }
 
-function bindRowClicks(
-  main: TableView,
-  part: TableView,
-  rows: JQuery,
-  space: string,
-  selector: string,
-): void {
-  if (!selector) return;
+function bindRowClicks({ main, part, rows, space, rowSelector }: RowsBinding): void {
+  if (!rowSelector) return;
   const later = createDebounce(
     (row: RowElement, record: TableRecord, rowIndex: number, event: JQuery.TriggeredEvent, count: number) => {
       if (!main.destroyed) muted(main, () => rowHandler(main, row, record, rowIndex, event, count));
     },
     Number(main.eventDelay) || 0,
   );
-  rows.on(`click${space}`, selector, (event) => {
+  rows.on(`click${space}`, rowSelector, (event) => {
     // Taken by a cell, or by a component inside the row.
     if (originOf(event) !== undefined) return;
-    const row = event.currentTarget as RowElement;
-    const record = main.getRecordByRow(row, part);
+    const { row, record, rowIndex } = rowOf(main, part, event);
     if (!record) return;
-    const rowIndex = indexAmongSiblings(row);
     muted(main, () => rowHandler(main, row, record, rowIndex, event, 0));
     later(row, record, rowIndex, event);
   });
@@ -144,8 +166,7 @@ function bindRowClicks(
 
 function cellHandler(main: TableView, cell: CellParams, event: JQuery.TriggeredEvent, count: number): void {
   const { row, record, column, rowIndex, colIndex } = cell;
-  const args = [row, cell.cell, record, column, rowIndex, colIndex, event];
-  if (main.fireEvent('oncellclick', ...args, count) === false) return;
+  if (main.fireEvent('oncellclick', ...cellArgs(cell), event, count) === false) return;
   if (count >= 2) {
     main.fireEvent('rowdbclick', record, row, cell.cell, column, rowIndex, colIndex, event);
     return;
@@ -159,12 +180,7 @@ function cellHandler(main: TableView, cell: CellParams, event: JQuery.TriggeredE
   main.fireEvent('rowClick', record, row, rowIndex, event);
 }
 
-function bindCellClicks(
-  main: TableView,
-  rows: JQuery,
-  space: string,
-  params: (cell: Element) => CellParams,
-): void {
+function bindCellClicks({ main, rows, space, params }: RowsBinding): void {
   const run = (cell: CellParams, event: JQuery.TriggeredEvent, count: number): void => {
     if (!main.destroyed) muted(main, () => cellHandler(main, cell, event, count));
   };
@@ -176,35 +192,18 @@ function bindCellClicks(
     if (!cell.record) return;
     main.$curEventCellPms = cell;
     markOrigin(event, 'gridCellClick');
-    main.fireEvent(
-      'beforeCellDebClick',
-      cell.row,
-      cell.cell,
-      cell.record,
-      cell.column,
-      cell.rowIndex,
-      cell.colIndex,
-      event,
-    );
+    main.fireEvent('beforeCellDebClick', ...cellArgs(cell), event);
     clicks(cell, event);
   });
 }
 
-function bindContextMenu(
-  main: TableView,
-  part: TableView,
-  rows: JQuery,
-  space: string,
-  selector: string,
-): void {
-  if (!selector) return;
-  rows.on(`contextmenu${space}`, selector, (event) => {
-    const row = event.currentTarget as RowElement;
-    const record = main.getRecordByRow(row, part);
+function bindContextMenu({ main, part, rows, space, rowSelector }: RowsBinding): void {
+  if (!rowSelector) return;
+  rows.on(`contextmenu${space}`, rowSelector, (event) => {
+    const { row, record, rowIndex } = rowOf(main, part, event);
     event.preventDefault();
     event.stopPropagation();
     if (!record) return;
-    const rowIndex = indexAmongSiblings(row);
     main.fireEvent('contextmenu', row, undefined, record, 0, rowIndex, 0, event);
     muted(main, () => rowHandler(main, row, record, rowIndex, event, 1));
   });
@@ -216,42 +215,19 @@ function forgetCellOnOtherClicks(main: TableView, space: string): void {
   });
 }
 
-function bindFocusAndKeys(
-  main: TableView,
-  rows: JQuery,
-  space: string,
-  params: (cell: Element) => CellParams,
-): void {
+function bindFocusAndKeys({ main, rows, space, params }: RowsBinding): void {
   rows.on(`focusin${space}`, '.grid-cell', (event) => {
     if (event.target !== event.currentTarget) return;
     const cell = params(event.currentTarget as Element);
     main.$curEventCellPms = cell;
     if (originOf(event) === undefined) markOrigin(event, 'gridCellFocus');
-    main.fireEvent(
-      'oncellFocus',
-      cell.row,
-      cell.cell,
-      cell.record,
-      cell.column,
-      cell.rowIndex,
-      cell.colIndex,
-      event,
-    );
+    main.fireEvent('oncellFocus', ...cellArgs(cell), event);
   });
   rows.on(`focusout${space}`, '.grid-cell', (event) => {
     if (event.target !== event.currentTarget) return;
     const cell = params(event.currentTarget as Element);
     markOrigin(event, 'gridCellBlur');
-    main.fireEvent(
-      'oncellblur',
-      cell.row,
-      cell.cell,
-      cell.record,
-      cell.column,
-      cell.rowIndex,
-      cell.colIndex,
-      event,
-    );
+    main.fireEvent('oncellblur', ...cellArgs(cell), event);
     event.stopPropagation();
   });
   rows.on(`keydown${space}`, '.grid-cell', (event) =>

@@ -2,8 +2,8 @@ import { define } from '../../core/define';
 import type { AnyRecord } from '../../core/types';
 import '../../mixin';
 import type { Column } from '../../grid/column';
-import type { RowRecord } from '../../grid/column-rows';
-import type { Component, Dom, StyleSpec } from '../../temlate/component';
+import type { RowRecord, RowStyleUpdate } from '../../grid/column-rows';
+import type { Component, Dom } from '../../temlate/component';
 import type { TplRef } from './render-tpl';
 import { tableBatchMembers } from './table-batch';
 import { tableCellMembers } from './table-cells';
@@ -164,14 +164,7 @@ export interface TableOps {
   synRowHeight(record: TableRecord, height?: number): void;
   doUpdRow(record: TableRecord, field: string, value: unknown, old: unknown): void;
   doUpdateCell(textEl: unknown, value: unknown, record: TableRecord, field: string, column?: unknown): void;
-  updateView(
-    record: TableRecord,
-    style: StyleSpec,
-    attributes?: StyleSpec,
-    dataIndex?: string | null,
-    view?: unknown,
-    cellOnly?: boolean,
-  ): void;
+  updateView(record: TableRecord, ...change: Parameters<RowStyleUpdate>): void;
   getRowEl(record: TableRecord): RowElement | undefined;
   getCellEl(record: TableRecord, dataIndex: string): HTMLElement | undefined;
   getCell(record: TableRecord, dataIndex: string): HTMLElement | undefined;

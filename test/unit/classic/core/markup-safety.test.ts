@@ -1,4 +1,5 @@
 import {
+  cleanTemplateElement,
   cssColor,
   isRunnableAttribute,
   isSafeElementName,
@@ -58,5 +59,24 @@ describe('markup-safety rules', () => {
     [12, undefined],
   ])('colour %j reads as %j', (value, colour) => {
     expect(cssColor(value)).toBe(colour);
+  });
+
+  it('a template-built element keeps its parts and loses what would run or wire it', () => {
+    const inert = document.createElement('template');
+    inert.innerHTML =
+      '<table data-ref="record-row" onclick="x()" class="row"><tr data-ref="row-inner" data-event="click.remove">' +
+      '<td data-bind="v" style="color:red"><a href="javascript:x()">a</a><script>x()</script><iframe></iframe></td>' +
+      '</tr></table>';
+    const row = inert.content.firstElementChild!;
+    expect(cleanTemplateElement(row)).toBe(true);
+    const names = (selector: string) => row.querySelector(selector)!.getAttributeNames();
+    expect(row.getAttributeNames()).toEqual(['data-ref', 'class']);
+    expect([names('tr'), names('td'), names('a')]).toEqual([['data-ref'], ['style'], []]);
+    expect(row.querySelectorAll('script, iframe')).toHaveLength(0);
+    expect(row.querySelector('a')!.textContent).toBe('a');
+  });
+
+  it('an element of a refused kind is refused as a whole', () => {
+    expect(cleanTemplateElement(document.createElement('script'))).toBe(false);
   });
 });

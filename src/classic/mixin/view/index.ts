@@ -1,0 +1,2 @@
+/** The mixins of `Qz.mixin.view`: the table view of the grids. */
+import './table';
