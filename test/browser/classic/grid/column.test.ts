@@ -41,7 +41,10 @@ describe('column widths in the page', () => {
   it('a long header text stays inside its cell', () => {
     const [column] = headerWith([{ dataIndex: 'a', text: '非常非常非常长的物料名称', width: 60 }]);
     const text = column.dom!.children('.z-column-text')[0];
-    expect(width(text)).toBe(59);
+    expect(width(column.dom![0])).toBe(60);
+    expect(text.getBoundingClientRect().right).toBeLessThanOrEqual(
+      column.dom![0].getBoundingClientRect().right,
+    );
     expect(text.scrollWidth).toBeGreaterThan(text.clientWidth);
   });
 });

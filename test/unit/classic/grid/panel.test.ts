@@ -518,3 +518,32 @@ describe('inserting and removing columns', () => {
     expect([grid.getColumns(), cellKeys(grid), sumRow(grid)]).toEqual([[], [[], [], []], []]);
   });
 });
+
+describe("the grid's own listeners and helpers", () => {
+  it("after a load is drawn the body's scroll position is reported", () => {
+    const grid = gridWith([]);
+    const scrolled = vi.fn();
+    grid.on('onBodyScroll', scrolled);
+    grid.store.loadData(rows(2));
+    expect(scrolled.mock.calls.map((call) => call[1])).toEqual([part(grid, 'bodycontainer')]);
+  });
+
+  it('calls an operation on each locked part', () => {
+    const seen: unknown[] = [];
+    const lockedPart = (name: string) => ({ ping: (value: unknown) => void seen.push([name, value]) });
+    const grid = gridWith([], { lockedGrids: { left: lockedPart('left'), right: lockedPart('right') } });
+    grid.invokeLockedGridFn('ping', 7);
+    grid.invokeLockedGridFn('missing', 1);
+    expect(seen).toEqual([
+      ['left', 7],
+      ['right', 7],
+    ]);
+  });
+
+  it('rows of height "auto" keep their natural height', () => {
+    const grid = gridWith(rows(1), { rowHeight: 'auto' });
+    const [row] = rowsOf(grid);
+    const inner = row.querySelector<HTMLElement>('[data-ref="row-inner"]')!;
+    expect([inner.style.height, row.$cellEl!.name.style.height]).toEqual(['', '']);
+  });
+});
