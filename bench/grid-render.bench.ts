@@ -16,11 +16,11 @@ const SIZES = [1000, 10000];
 const TARGET = 1.5;
 
 async function main(): Promise<void> {
-  const result = await runInPage<GridBenchResult>('bench/grid/page.ts', 'runGridBench', [
-    WARM_UP,
-    RUNS,
-    SIZES,
-  ]);
+  const result = await runInChromium<GridBenchResult>({
+    entry: 'bench/grid/page.ts',
+    run: 'runGridBench',
+    args: [WARM_UP, RUNS, SIZES],
+  });
   if (!report(result)) process.exitCode = 1;
 }
 
