@@ -77,6 +77,11 @@ it('a phone screen with a grid of rows and sums, and an empty grid, at 375 × 74
   });
   const returns = grid({ title: '退货明细', height: 220, store: {} });
   (returns.store as { loadData(rows: unknown[]): void }).loadData([]);
+  // The panels size their bodies on a timer: on a loaded machine that may take a few frames.
+  await vi.waitFor(() => {
+    const sums = (orders.childEls!.sumColunmCtEl as JQuery)[0];
+    expect(Math.round(box(sums).bottom)).toBe(Math.round(box(orders.dom![0]).bottom));
+  });
   await frames();
 
   // Ten rows drawn at once under the header, the rest wait for the bottom.
@@ -95,7 +100,6 @@ it('a phone screen with a grid of rows and sums, and an empty grid, at 375 × 74
 
   // The sum row stands at the grid's foot, the totals in their columns.
   const sums = (orders.childEls!.sumColunmCtEl as JQuery)[0];
-  expect(Math.round(box(sums).bottom)).toBe(Math.round(box(orders.dom![0]).bottom));
   const sumCells = Array.from(sums.querySelectorAll('.cell-text')).map((cell) => cell.textContent);
   expect(sumCells).toEqual(['', '', '925', '23,753.40']);
 
