@@ -8,6 +8,7 @@
  * Run: npx tsx bench/grid-render.bench.ts
  */
 import { runInChromium } from './support/chromium';
+import { atMost } from './support/target';
 import type { GridBenchResult } from './grid/page';
 
 const WARM_UP = 2;
@@ -16,37 +17,35 @@ const SIZES = [1000, 10000];
 const TARGET = 1.5;
 
 async function main(): Promise<void> {
-  const result = await runInChromium<GridBenchResult>({
-    entry: 'bench/grid/page.ts',
-    run: 'runGridBench',
-    args: [WARM_UP, RUNS, SIZES],
-  });
-  if (!report(result)) process.exitCode = 1;
+  report(
+    await runInChromium<GridBenchResult>({
+      entry: 'bench/grid/page.ts',
+      run: 'runGridBench',
+      args: [WARM_UP, RUNS, SIZES],
+    }),
+  );
 }
 
-/** Prints the figures; false when a first paint is past the target. */
-function report(result: GridBenchResult): boolean {
+/** The figures, with the first paints of whole loads against their target. */
+function report(result: GridBenchResult): void {
   const ms = (value: number) => `${value.toFixed(1).padStart(8)} ms`;
   const ratio = (value: number, base: number) => `${(value / base).toFixed(2)}x`;
-  let within = true;
-  console.log(`grid of 10 columns (table rows), median of ${result.runs} runs (Chromium); target ${TARGET}x`);
+  console.log(`grid of 10 columns (table rows), median of ${result.runs} runs (Chromium)`);
   for (const [size, figure] of Object.entries(result.firstPaint)) {
-    const first = figure.load / figure.plain;
-    if (first > TARGET) within = false;
     console.log(
-      `  ${String(size).padStart(6)} rows  first paint ${ms(figure.load)}  drawing ${ms(figure.render)}  plain table ${ms(figure.plain)}` +
-        `  ratio ${ratio(figure.load, figure.plain)} (drawing ${ratio(figure.render, figure.plain)})`,
+      `  ${String(size).padStart(6)} rows  first paint ${ms(figure.load)}  drawing ${ms(figure.render)}` +
+        `  plain table ${ms(figure.plain)}  drawing alone ${ratio(figure.render, figure.plain)}`,
     );
+    atMost(`first paint ${size}`, figure.load / figure.plain, TARGET);
   }
   // The store still makes a record of every reply row here while 10 are drawn: a figure to
   // watch, not one the target applies to.
   const chunked = result.chunked;
   console.log(
-    `  with a height, ${chunked.rows} rows: first paint ${ms(chunked.firstPaint)} against ${ms(chunked.plainFirst)} (${ratio(chunked.firstPaint, chunked.plainFirst)});` +
-      ` a 50-row chunk ${ms(chunked.chunk)} against ${ms(chunked.plainChunk)} (${ratio(chunked.chunk, chunked.plainChunk)})`,
+    `  with a height, ${chunked.rows} rows: first paint ${ms(chunked.firstPaint)} against ${ms(chunked.plainFirst)}` +
+      ` (${ratio(chunked.firstPaint, chunked.plainFirst)}); a 50-row chunk ${ms(chunked.chunk)} against` +
+      ` ${ms(chunked.plainChunk)} (${ratio(chunked.chunk, chunked.plainChunk)})`,
   );
-  console.log(within ? '  within the target' : `  past the target of ${TARGET}x`);
-  return within;
 }
 
 main().catch((error) => {
