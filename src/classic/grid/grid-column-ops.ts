@@ -1,3 +1,4 @@
+import { memberOf } from '../core/types';
 import { isCreatedComponent } from '../mixin/view/dom-util';
 import { shownRecords } from '../mixin/view/table-batch';
 import { dropMarkup } from '../mixin/view/table-markup';
@@ -108,7 +109,7 @@ export const gridColumnMembers = {
 
   invokeLockedGridFn(name, argument) {
     for (const part of [this.lockedGrids?.left, this.lockedGrids?.right]) {
-      const operation = part?.[name];
+      const operation = part ? memberOf(part, name) : undefined;
       if (typeof operation === 'function') (operation as (value: unknown) => unknown).call(part, argument);
     }
   },

@@ -1,7 +1,7 @@
 import { define } from '../core/define';
 import { tagName } from '../core/markup';
 import type { QzClass, ClassDefinition } from '../core/class-types';
-import type { AnyRecord } from '../core/types';
+import { memberOf, type AnyRecord } from '../core/types';
 import '../mixin/view/table';
 import type { TableRecord, TableView } from '../mixin/view/table';
 import type { RecordBatch } from '../mixin/view/table-batch';
@@ -157,7 +157,7 @@ define<Grid>(GRID_CLASS, {
 
   constructor(config?: AnyRecord): void {
     if (config) {
-      const read = (key: string): unknown => (config[key] !== undefined ? config[key] : this[key]);
+      const read = (key: string): unknown => (config[key] !== undefined ? config[key] : memberOf(this, key));
       config.columns = completeColumns(read('columns'), read('rowNumberer'), read('columnTools'));
       config.$localRecords = [];
     }
