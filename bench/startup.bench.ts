@@ -1,7 +1,8 @@
 /**
  * Start-up of the entry page in headless Chromium, served by the reference server: from the
- * start of navigation until the application entry has run (its `onLaunch`), against a blank
- * page that loads the same style sheet and script files and does nothing else, in the same run.
+ * start of navigation until the application entry that the bundle calls has launched the
+ * program (its launch queue runs, after the log-in check), against a blank page that loads the
+ * same style sheet and script files and does nothing else, in the same run.
  * Run: npx tsx bench/startup.bench.ts
  */
 import { chromium, type Page } from 'playwright-core';
@@ -16,11 +17,11 @@ const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 /** The entry page as a phone opens it. */
 const PHONE_QUERY = '?platformTags=desktop:false,phone';
 
-/** The entry page's bundle script, after which the application entry is added. */
+/** The entry page's bundle script, after which the launch is watched. */
 const BUNDLE_TAG = '<script src="build/Tolvu_min.js"></script>';
 /** Marks the time on the page: the entry's launch, or the blank page's last script. */
 const MARK = 'window.benchAt = performance.now();';
-const APPLICATION_ENTRY = `Qz.application({ onLaunch: function () { ${MARK} return false; } });`;
+const WATCH_LAUNCH = `Qz.launch(function () { ${MARK} });`;
 const BLANK_PAGE = [
   '<!doctype html><html><head><meta charset="utf-8" />',
   '<link rel="stylesheet" href="build/Tolvu_min.css" />',
@@ -42,7 +43,7 @@ async function main(): Promise<void> {
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 740 } });
     const script = (body: string) => ({ contentType: 'text/javascript', body });
-    await context.route(`${server.url}bench-entry.js`, (route) => route.fulfill(script(APPLICATION_ENTRY)));
+    await context.route(`${server.url}bench-entry.js`, (route) => route.fulfill(script(WATCH_LAUNCH)));
     await context.route(`${server.url}bench-blank.js`, (route) => route.fulfill(script(MARK)));
     await context.route(`${server.url}bench-blank.html`, (route) =>
       route.fulfill({ contentType: 'text/html', body: BLANK_PAGE }),
