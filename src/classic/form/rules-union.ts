@@ -3,7 +3,7 @@ import '../core/msg';
 import { toDateTime } from '../core/date';
 import { isObject, isPlainRecord, type AnyRecord } from '../core/types';
 import type { LoadResult } from '../model/loadresult';
-import type {} from '../viewport/server-eval';
+import '../viewport/server-eval';
 import type { BaseField } from './field/base';
 import type { Form } from './basic';
 import {

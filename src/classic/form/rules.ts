@@ -1,7 +1,7 @@
 import { conditionHolds } from '../core/expr';
 import { isPlainRecord, type AnyRecord } from '../core/types';
 import { isCreatedStore } from '../mixin/store-able';
-import type {} from '../viewport/server-eval';
+import '../viewport/server-eval';
 import type { BaseField } from './field/base';
 import type { Form } from './basic';
 import { putEntry } from './basic-values';

@@ -3,7 +3,7 @@
  * object's operation "EvalCond" (its page controller's), reached by name at call time, since
  * the object behind `Qzp` changes once.
  */
-import type {} from '../core/qzp';
+import '../core/qzp';
 import type { Viewport } from './types';
 
 declare module '../core/qzp' {

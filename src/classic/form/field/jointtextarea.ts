@@ -3,7 +3,7 @@ import { define } from '../../core/define';
 import type { QzClass } from '../../core/class-types';
 import type { AnyRecord } from '../../core/types';
 import type { Dom } from '../../temlate/component';
-import type {} from '../../viewport/server-eval';
+import '../../viewport/server-eval';
 import './text';
 import type { TextField } from './text';
 import { FIELD_MIXIN } from './base';
@@ -97,6 +97,19 @@ define<JointTextArea>(JOINT_TEXT_AREA_CLASS, {
     const mixin = this.mixins![FIELD_MIXIN] as QzClass;
     (mixin.prototype.setValue as FieldOps['setValue']).call(this, log);
     return this;
+  },
+
+  beforeReset(): void {
+    // Read first: the text area is written only when its last known text differs.
+    this.getRawValue();
+    this.setRawValue('');
+  },
+
+  reset(): void {
+    // Resetting drops what was typed; the stored log is the server's and stays.
+    const log = this.oldValue;
+    this.callParent(arguments);
+    this.oldValue = log;
   },
 
   getSubmitData(): AnyRecord | null {

@@ -133,6 +133,15 @@ describe('the remark log field', () => {
     expect((field.dom![0].querySelector('.z-field-inner-wrap') as HTMLElement).style.display).toBe('none');
   });
 
+  it('drops what was typed on a reset and keeps the stored log', () => {
+    const field = remarks({ value: EARLIER });
+    typeRemark(field, 'OK');
+    field.reset();
+    expect([textArea(field).value, field.getValue(), field.isDirty()]).toEqual(['', undefined, false]);
+    typeRemark(field, '再次');
+    expect(field.getValue()).toBe(`${EARLIER}&再次|${AUTHOR}: 2024/3/5 9:7`);
+  });
+
   it('takes a new log to append to without touching what was typed or the history drawn', () => {
     const field = remarks({ value: EARLIER });
     typeRemark(field, 'OK');
