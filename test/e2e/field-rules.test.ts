@@ -9,14 +9,8 @@ const unions = JSON.parse(readFileSync(join(defaultDataDir, 'unions.json'), 'utf
 };
 const rows = unions.unions['SalesOrder.Customer']!.rows['北辰机械']!;
 
-/** The web page choosing its own server, with the application entry the phone shell will bring. */
-const APP_ENTRY = `
-Qzp.setDomain(location.origin + "/");
-Qz.application({
-  goLogin: function () { Qzp.goStep(1); },
-  onLaunch: function () { return true; }
-});
-`;
+/** A web page served by the server itself takes it as the chosen one. */
+const CHOOSE_OWN_SERVER = 'Qzp.setDomain(location.origin + "/");';
 
 /** A form as a module's add page lays it out: a customer whose look-up fills three fields. */
 function makeForm(session: Session): Promise<void> {
@@ -70,7 +64,7 @@ describe('field rules against the reference server', () => {
     session.page.on('request', (request) => {
       if (/\/Api\/ModuleAjaxApi\.ashx/i.test(request.url())) moduleCalls.push(request);
     });
-    await addScriptAfterBundle(session.page, session.server.url, APP_ENTRY);
+    await addScriptAfterBundle(session.page, session.server.url, CHOOSE_OWN_SERVER);
     await session.page.goto(`${session.server.url}?platformTags=desktop`);
     await signIn(session.page);
     await makeForm(session);

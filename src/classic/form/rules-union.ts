@@ -1,7 +1,7 @@
 import { Qz } from '../core/qz';
 import '../core/msg';
 import { toDateTime } from '../core/date';
-import { isObject, isPlainRecord, type AnyRecord } from '../core/types';
+import { isObject, isPlainRecord, memberOf, type AnyRecord } from '../core/types';
 import type { LoadResult } from '../model/loadresult';
 import '../viewport/server-eval';
 import type { BaseField } from './field/base';
@@ -122,7 +122,7 @@ function reportChange(target: BaseField, old: unknown): void {
 }
 
 function isDateTarget(field: BaseField): field is BaseField & DateTarget {
-  return typeof field.setMin === 'function' && typeof field.setMax === 'function';
+  return typeof memberOf(field, 'setMin') === 'function' && typeof memberOf(field, 'setMax') === 'function';
 }
 
 /** "_min" and "_max" entries bound the target's dates; a value before the minimum becomes it. */

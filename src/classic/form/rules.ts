@@ -1,5 +1,5 @@
 import { conditionHolds } from '../core/expr';
-import { isPlainRecord, type AnyRecord } from '../core/types';
+import { isPlainRecord, memberOf, type AnyRecord } from '../core/types';
 import { isCreatedStore } from '../mixin/store-able';
 import '../viewport/server-eval';
 import type { BaseField } from './field/base';
@@ -99,7 +99,7 @@ function keepsLinked(field: BaseField, name: string, linked: BaseField): boolean
 }
 
 function reloadOptions(field: BaseField): void {
-  const store = field.store;
+  const store = memberOf(field, 'store');
   if (!isCreatedStore(store) || store.destroyed) return;
   store.removeAll();
   field.fireEvent('beforeload', store);
