@@ -4,7 +4,15 @@ import { chromium, type Browser, type BrowserContext, type Page, type Request } 
 import { startServer, type RunningServer } from '../../server/app';
 import { signToken } from '../../server/auth';
 import { defaultDataDir } from '../../server/fixtures';
-import { addScriptAfterBundle, chromiumPath, phoneBridgeScript } from './support';
+import {
+  addScriptAfterBundle,
+  chromiumPath,
+  DEMO,
+  logIn,
+  phoneBridgeScript,
+  sentFields,
+  signIn,
+} from './support';
 
 const systemInfo = (
   JSON.parse(readFileSync(join(defaultDataDir, 'system.json'), 'utf8')) as {
@@ -14,7 +22,6 @@ const systemInfo = (
 
 /** The signing secret of the test's server, so that the test can make a token that has lapsed. */
 const SECRET = 'e2e log-in secret';
-const DEMO = { username: 'demo', password: 'Demo@2024' };
 /** The page as the packaged phone app runs it. */
 const PHONE_APP = '?platformTags=desktop:false,phone,local';
 /** The page opened in a desktop browser. */
@@ -104,22 +111,7 @@ const methods = (calls: Request[]) =>
     .map(fieldsOf)
     .filter((fields) => fields.delay === undefined)
     .map((fields) => fields.method);
-const fieldsOf = (request: Request): Record<string, string> =>
-  Object.fromEntries((request.postData() ?? '').split('&').map((pair) => pair.split(/=(.*)/s, 2)));
-
-/** Logs the demo user in and waits until the main view has replaced the log-in page. */
-async function signIn(page: Page): Promise<void> {
-  await logIn(page);
-  await page.locator('.app-index-user', { hasText: DEMO.username }).waitFor();
-  await page.locator('.app-login-form').waitFor({ state: 'detached' });
-}
-
-async function logIn(page: Page, user = DEMO): Promise<void> {
-  await page.locator('.app-login-form').waitFor();
-  await page.fill('[name=username]', user.username);
-  await page.fill('[name=password]', user.password);
-  await page.click('.app-login-submit');
-}
+const fieldsOf = sentFields;
 
 describe('log-in against the reference server', () => {
   let opened: Opened | undefined;

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { buildSync } from 'esbuild';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { startServer, type RunningServer, type ServerOptions } from '../../server/app';
 import { defaultClassesDir } from '../../server/classes';
 
@@ -100,4 +101,40 @@ export async function addScriptAfterBundle(page: Page, serverUrl: string, code: 
     const html = (await response.text()).replace(bundleTag, `${bundleTag}<script src="${name}"></script>`);
     await route.fulfill({ response, body: html });
   });
+}
+
+/** The reference server's demo user. */
+export const DEMO = { username: 'demo', password: 'Demo@2024' };
+
+/** Logs the user in on the log-in page. */
+export async function logIn(page: Page, user = DEMO): Promise<void> {
+  await page.locator('.app-login-form').waitFor();
+  await page.fill('[name=username]', user.username);
+  await page.fill('[name=password]', user.password);
+  await page.click('.app-login-submit');
+}
+
+/** Logs the demo user in and waits until the main view has replaced the log-in page. */
+export async function signIn(page: Page): Promise<void> {
+  await logIn(page);
+  await page.locator('.app-index-user', { hasText: DEMO.username }).waitFor();
+  await page.locator('.app-login-form').waitFor({ state: 'detached' });
+}
+
+/**
+ * The fields of a call as it was sent: a compressed body (Base64 of the gzip of the
+ * URI-encoded JSON text), or name=value pairs joined with "&", an "&" in a value as "%26".
+ */
+export function sentFields(request: Request): Record<string, unknown> {
+  const body = request.postData() ?? '';
+  if (request.headers()['content-encoding'] === 'gzip') {
+    const json = decodeURIComponent(gunzipSync(Buffer.from(body, 'base64')).toString('utf8'));
+    return JSON.parse(json) as Record<string, unknown>;
+  }
+  return Object.fromEntries(
+    body
+      .split('&')
+      .filter(Boolean)
+      .map((pair) => pair.split(/=(.*)/s, 2).map((part) => part.replaceAll('%26', '&'))),
+  );
 }

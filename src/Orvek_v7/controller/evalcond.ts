@@ -10,10 +10,9 @@ import { registeredGzipLibrary } from '../../classic/model/gziplibrary';
 import { withGzipLibrary } from '../../classic/model/compressor';
 import '../../Resource/catalogue';
 import type { ServiceEntry } from '../../Resource/configTypes';
+import { askServerEval, EVAL_COND } from '../../classic/viewport/server-eval';
 import { app } from './session';
 import type { PageController, PageControllerMembers } from './types';
-
-export const EVAL_COND = 'EvalCond';
 
 export const evalCondMembers: Pick<PageControllerMembers, 'EvalCond'> & ThisType<PageController> = {
   EvalCond(expression) {
@@ -31,6 +30,9 @@ export const evalCondMembers: Pick<PageControllerMembers, 'EvalCond'> & ThisType
       timeout: 60000,
       mask: false,
       gzip: compress,
+      // Replies are cached per condition text even while the configuration keeps the cache off:
+      // conditions are evaluated at every change, and a synchronous call blocks the page.
+      queryCache: true,
       params,
       success: (reply) => {
         value = reply.data;
@@ -48,7 +50,7 @@ export const evalCondMembers: Pick<PageControllerMembers, 'EvalCond'> & ThisType
  */
 export function conditionValue(condition: unknown, values?: PlaceholderValues | null): unknown {
   if (condition === undefined || condition === null || String(condition).trim() === '') return true;
-  return qzEval(String(condition), values ?? {}, (filled) => askServer(filled));
+  return qzEval(String(condition), values ?? {}, askServerEval);
 }
 
 /** Whether a condition holds for a record. */
@@ -59,12 +61,3 @@ export function conditionHoldsFor(condition: unknown, values?: PlaceholderValues
 // ---- implementation ----
 
 function noop(): void {}
-
-/** The application's operation, found on it or on its controller. */
-function askServer(filled: string): unknown {
-  const application = globalThis.Qzp as unknown as { invokeFn?: (...args: unknown[]) => unknown } | undefined;
-  if (typeof application?.invokeFn !== 'function') return undefined;
-  const result = application.invokeFn(EVAL_COND, undefined, [filled]);
-  // invokeFn answers -1 when nobody has the operation.
-  return result === -1 ? undefined : result;
-}

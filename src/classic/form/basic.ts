@@ -7,6 +7,7 @@ import { isObject, memberOf, type AnyRecord } from '../core/types';
 import '../mixin';
 import type { Component } from '../temlate/component';
 import type { BaseField } from './field/base';
+import type { ServiceEntry } from '../../Resource/configTypes';
 import { listenForChildren, type ChildHandlers } from './basic-children';
 import { collectValues } from './basic-values';
 
@@ -37,7 +38,8 @@ export interface BasicConfig {
   taskDelay?: number | null;
   itemCls: string;
   calc: CalcItem[];
-  unionApi: { url?: string; method?: string } | null;
+  /** The look-up's service entry (or address) and server method. */
+  unionApi: { url?: string | ServiceEntry; method?: string } | null;
 }
 
 /** A component that follows the form's validity (`formBind`), and its form once bound. */
@@ -52,7 +54,9 @@ export interface BasicState {
   wasValid?: boolean;
   wasDirty?: boolean;
   fieldMonitors: ListenerConfig;
-  $changeFields?: unknown;
+  /** The look-ups done since the user's last change, each as "source_target". */
+  $changeFields?: string[];
+  /** A calculation cascade is writing its results. */
   $calcIng?: boolean;
   /** The record the form was loaded from. */
   _record?: unknown;

@@ -14,6 +14,7 @@ import type { FieldConfig, FieldOps, FieldState } from './field';
 import { dropFocus, FOCUS_CLS, initFieldListeners, wireValueElement } from './base-events';
 import { readRaw, writeRaw } from './raw-value';
 import { valueElementOf } from './parts';
+import type { FieldRuleConfig, FieldRuleState } from './rule-keys';
 
 /**
  * "Qz.form.field.Base" (alias "fieldBase"): a field with a label, a body and one value element
@@ -103,9 +104,8 @@ export type BaseField = Component &
     isInputField?: boolean;
     /** Of radios sharing a name, the first non-empty value counts. */
     isRadio?: boolean;
-    /** The enable condition of the field rules. */
-    EnableCond?: string;
-  };
+  } & FieldRuleConfig &
+  FieldRuleState;
 
 export const FIELD_MIXIN = 'Qz.form.field.Field';
 

@@ -79,14 +79,29 @@ describe('conditions the client cannot evaluate', () => {
       expect(Qz.Msg.calls).toEqual([]);
     });
 
-    it('answers a condition from the reply cache once cached', () => {
+    it.each([
+      ['on', true],
+      ['off', false],
+    ])(
+      'answers a condition from the reply cache once cached, the configuration’s cache %s',
+      (_case, enable) => {
+        registerCompressor();
+        Qz.cache = { enable, name: 'v' } as typeof Qz.cache;
+        answerSynchronously(() => ({ success: true, data: true }));
+        expect(ctx.controller.EvalCond('g(1)')).toBe(true);
+        expect(ctx.controller.EvalCond('g(1)')).toBe(true);
+        expect(FakeXhr.made).toHaveLength(1);
+        expect(ctx.controller.EvalCond('g(2)')).toBe(true);
+        expect(FakeXhr.made).toHaveLength(2);
+      },
+    );
+
+    it('asks again for a condition the server refused', () => {
       registerCompressor();
-      Qz.cache = { enable: true, name: 'v' } as typeof Qz.cache;
-      answerSynchronously(() => ({ success: true, data: true }));
-      expect(ctx.controller.EvalCond('g(1)')).toBe(true);
-      expect(ctx.controller.EvalCond('g(1)')).toBe(true);
-      expect(FakeXhr.made).toHaveLength(1);
-      expect(ctx.controller.EvalCond('g(2)')).toBe(true);
+      Qz.cache = { enable: false, name: 'v' } as typeof Qz.cache;
+      answerSynchronously(() => ({ success: false, msg: 'no' }));
+      ctx.controller.EvalCond('h(1)');
+      ctx.controller.EvalCond('h(1)');
       expect(FakeXhr.made).toHaveLength(2);
     });
   });

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { RunningServer } from '../../../../server/app';
+import { signToken } from '../../../../server/auth';
 import { defaultDataDir } from '../../../../server/fixtures';
 import { maxConditionLength, pageOf, readPaging } from '../../../../server/services/module';
 import { DEFAULT_SIZE_CHOICES } from '../../../../src/classic/toolbar/paging';
@@ -13,9 +14,11 @@ const rows = (
   }
 ).modules.SalesOrder.rows;
 
+const secret = 'module service test secret';
+
 let server: RunningServer & { at(path: string): string };
 beforeAll(async () => {
-  server = await withServer();
+  server = await withServer({ jwtSecret: secret });
 });
 afterAll(() => server.close());
 
@@ -121,5 +124,67 @@ describe('EvalCond of the Module service', () => {
     ['1'.repeat(maxConditionLength + 1), `条件过长（最多 ${maxConditionLength} 个字符）`],
   ])('refuses an empty or overlong condition', async (cond, msg) => {
     expect(await (await evalCond(cond)).json()).toMatchObject({ success: false, msg });
+  });
+});
+
+describe('GetFieldUnionData of the Module service', () => {
+  const demo = signToken({ sub: '1001', name: 'demo', jti: 'jti-module-demo' }, Buffer.from(secret));
+  const lookUp = (fields: Record<string, string>, token: string | null = demo) =>
+    postForm(
+      moduleUrl(),
+      Object.entries({ method: 'GetFieldUnionData', ...fields })
+        .map(([name, value]) => `${name}=${value.replaceAll('&', '%26')}`)
+        .join('&'),
+      token ? { Authorization: `Bearer ${token}` } : {},
+    );
+  const record = (values: Record<string, unknown>) => JSON.stringify(values);
+
+  it("answers the rows for the source field's value in the record, a date target with its bounds", async () => {
+    const reply = await lookUp({
+      id: 'SalesOrder.Customer',
+      fdtype: 'string',
+      record: record({ Customer: '北辰机械' }),
+      popPms: '{}',
+    });
+    expect(await reply.json()).toMatchObject({
+      success: true,
+      data: [
+        { Contact: '王强', Phone: '021-55550101' },
+        { DeliverDate: '2024-03-01', DeliverDate_min: '2024-03-05', DeliverDate_max: '2024-12-31' },
+      ],
+    });
+  });
+
+  it('answers no rows for a value the look-up does not know', async () => {
+    const reply = await lookUp({ id: 'SalesOrder.Customer', record: record({ Customer: 'A&B 公司' }) });
+    expect(await reply.json()).toMatchObject({ success: true, data: [] });
+  });
+
+  it.each([
+    [
+      'a record that is not JSON',
+      { id: 'SalesOrder.Customer', record: '{Customer:' },
+      'record 须为表单值的 JSON 对象',
+    ],
+    [
+      'a record that is a list',
+      { id: 'SalesOrder.Customer', record: '[1]' },
+      'record 须为表单值的 JSON 对象',
+    ],
+    ['no record', { id: 'SalesOrder.Customer' }, 'record 须为表单值的 JSON 对象'],
+    ['an unknown look-up', { id: 'toString', record: '{}' }, '未找到字段关联查询：toString'],
+  ])('fails for %s', async (_case, fields, msg) => {
+    expect(await (await lookUp(fields)).json()).toMatchObject({ success: false, msg });
+  });
+
+  it.each([
+    ['without a token', null],
+    ['with a forged token', signToken({ sub: '1001', name: 'demo', jti: 'x' }, Buffer.from('other secret'))],
+  ])('answers the expired log-in %s', async (_case, token) => {
+    const reply = await lookUp(
+      { id: 'SalesOrder.Customer', record: record({ Customer: '北辰机械' }) },
+      token,
+    );
+    expect(await reply.json()).toMatchObject({ success: false, msg: 'response_login', data: null });
   });
 });
