@@ -14,3 +14,4 @@ import './dragg-able';
 import './paste-able';
 import './zoom-able';
 import './scroll-able';
+import './view/index';

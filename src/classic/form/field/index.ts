@@ -1,5 +1,6 @@
-/** The classes of `Qz.form.field`: the value mixin, the base field, the named rules and the text field. */
+/** The classes of `Qz.form.field`: the value mixin, the base field, the named rules, the text field and the picker field. */
 import './field';
 import './base';
 import './vtypes';
 import './text';
+import './picker';
