@@ -1,7 +1,7 @@
 /**
  * "Qz.ZIndexManager" (singleton, `ZIndexManager` of `Qz`): the one counter that stacks the
  * page's floating layers. A layer's z-index is its own base plus a value of this counter:
- * windows 0, menus 100, message boxes 10000, picker lists 10000000000.
+ * windows 0, menus 100, message boxes 10000, picker lists 2000000000.
  */
 import { Qz } from './core/qz';
 import { define } from './core/define';
@@ -33,7 +33,8 @@ export const Z_BASE = {
   window: 0,
   menu: 100,
   msgBox: 10000,
-  pickerList: 10000000000,
+  /** Above every window and mask, and still below the largest z-index browsers honour. */
+  pickerList: 2_000_000_000,
 } as const;
 
 /** The page's z-order manager. */

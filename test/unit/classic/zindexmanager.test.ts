@@ -34,7 +34,7 @@ describe('Qz.ZIndexManager', () => {
     expect(addActive()).toBe(11);
   });
 
-  it('the layers add their bases: windows 0, menus 100, message boxes 10000, picker lists 10000000000', () => {
-    expect(Z_BASE).toEqual({ window: 0, menu: 100, msgBox: 10000, pickerList: 10000000000 });
+  it('the layers add their bases: windows 0, menus 100, message boxes 10000, picker lists 2000000000', () => {
+    expect(Z_BASE).toEqual({ window: 0, menu: 100, msgBox: 10000, pickerList: 2_000_000_000 });
   });
 });

@@ -1,2 +1,3 @@
-/** The mixins of `Qz.mixin.view`: the table view of the grids. */
+/** The mixins of `Qz.mixin.view`, in the order they are defined: the table view of the grids and the pick lists. */
 import './table';
+import './pickable';

@@ -43,11 +43,30 @@ export const positionMembers = {
 
   alignTo(target: AlignTarget): void {
     const [left, top] = this.getAlignXY(target);
-    this.dom?.css({ left, top });
+    const element = this.dom?.[0];
+    if (!element) return;
+    const [originX, originY] = containingOrigin(element);
+    this.dom!.css({ left: left - originX, top: top - originY });
   },
 } satisfies Partial<ViewOps> & ThisType<Component>;
 
 // ---- implementation ----
+
+/**
+ * Where the element's `left` and `top` count from, on the page: a fixed element counts from the
+ * viewport, one inside a positioned container (a field's body in a window) from that
+ * container's padding box, as it scrolls; one placed on the page body from the page itself.
+ */
+function containingOrigin(element: HTMLElement): [number, number] {
+  if (getComputedStyle(element).position === 'fixed') return [window.scrollX, window.scrollY];
+  const parent = element.offsetParent as HTMLElement | null;
+  if (!parent || parent === document.body || parent === document.documentElement) return [0, 0];
+  const box = parent.getBoundingClientRect();
+  return [
+    box.left + window.scrollX + parent.clientLeft - parent.scrollLeft,
+    box.top + window.scrollY + parent.clientTop - parent.scrollTop,
+  ];
+}
 
 /** The target's left and top, and its bottom (a point's bottom is its own y). */
 function anchorBox(target: AlignTarget): { x: number; y: number; bottom: number } {

@@ -1,0 +1,2 @@
+/** The classes of `Qz.picker`: the lists that picker fields open. */
+import './window';
