@@ -101,3 +101,34 @@ export async function addScriptAfterBundle(page: Page, serverUrl: string, code: 
     await route.fulfill({ response, body: html });
   });
 }
+
+/** The page's token store, as the log-in uses it. */
+export interface TokenStore {
+  getToken(): string | undefined;
+  setToken(token: string): void;
+  clearToken(): void;
+}
+
+/** Opens the entry page on the desktop and signs in as demo through the user service, as the log-in page does. */
+export async function openSignedIn(session: Session): Promise<void> {
+  await session.page.goto(`${session.server.url}?platformTags=desktop`);
+  await session.page.waitForFunction(() => typeof window.Qz?.create === 'function' && !!window.Qz.JWT);
+  await session.page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        Qz.ajax({
+          type: 'POST',
+          url: Qz.Api.user.url,
+          data: { method: 'Login', username: 'demo', password: 'Demo@2024' },
+          dataType: 'json',
+          success: (reply) => {
+            const answer = reply as { success: boolean; token: string; msg: string };
+            if (!answer.success) reject(new Error(answer.msg));
+            (Qz.JWT as unknown as TokenStore).setToken(answer.token);
+            resolve();
+          },
+          error: () => reject(new Error('the log-in request failed')),
+        });
+      }),
+  );
+}
