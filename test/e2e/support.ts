@@ -136,5 +136,33 @@ export function sentFields(request: Request): Record<string, unknown> {
       .split('&')
       .filter(Boolean)
       .map((pair) => pair.split(/=(.*)/s, 2).map((part) => part.replaceAll('%26', '&'))),
+/** The page's token store, as the log-in uses it. */
+export interface TokenStore {
+  getToken(): string | undefined;
+  setToken(token: string): void;
+  clearToken(): void;
+}
+
+/** Opens the entry page on the desktop and signs in as demo through the user service, as the log-in page does. */
+export async function openSignedIn(session: Session): Promise<void> {
+  await session.page.goto(`${session.server.url}?platformTags=desktop`);
+  await session.page.waitForFunction(() => typeof window.Qz?.create === 'function' && !!window.Qz.JWT);
+  await session.page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        Qz.ajax({
+          type: 'POST',
+          url: Qz.Api.user.url,
+          data: { method: 'Login', username: 'demo', password: 'Demo@2024' },
+          dataType: 'json',
+          success: (reply) => {
+            const answer = reply as { success: boolean; token: string; msg: string };
+            if (!answer.success) reject(new Error(answer.msg));
+            (Qz.JWT as unknown as TokenStore).setToken(answer.token);
+            resolve();
+          },
+          error: () => reject(new Error('the log-in request failed')),
+        });
+      }),
   );
 }

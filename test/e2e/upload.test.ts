@@ -5,7 +5,7 @@ import type { Request } from 'playwright-core';
 import type { MsgCall } from '../../src/classic/core/msg';
 import { NO_FILE_RIGHTS } from '../../server/services/file';
 import { tempDir } from '../unit/support/temp-dir';
-import { openSession, type Session } from './support';
+import { openSession, openSignedIn, type Session, type TokenStore } from './support';
 
 interface Reply {
   success: boolean;
@@ -17,13 +17,6 @@ interface Reply {
     OldFileName: string;
     UserName: string;
   } | null;
-}
-
-/** The page's token store, as the log-in uses it. */
-interface TokenStore {
-  getToken(): string | undefined;
-  setToken(token: string): void;
-  clearToken(): void;
 }
 
 const digest = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
@@ -39,27 +32,7 @@ beforeAll(async () => {
   session.page.on('request', (request) => {
     if (request.url().includes('method=DoWebUpload')) slices.push(request);
   });
-  await session.page.goto(`${session.server.url}?platformTags=desktop`);
-  await session.page.waitForFunction(() => typeof window.Qz?.create === 'function' && !!window.Qz.JWT);
-  // Signed in as demo through the user service, as the log-in page does.
-  await session.page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        Qz.ajax({
-          type: 'POST',
-          url: Qz.Api.user.url,
-          data: { method: 'Login', username: 'demo', password: 'Demo@2024' },
-          dataType: 'json',
-          success: (reply) => {
-            const answer = reply as { success: boolean; token: string; msg: string };
-            if (!answer.success) reject(new Error(answer.msg));
-            (Qz.JWT as unknown as TokenStore).setToken(answer.token);
-            resolve();
-          },
-          error: () => reject(new Error('the log-in request failed')),
-        });
-      }),
-  );
+  await openSignedIn(session);
 });
 afterAll(() => session?.close());
 afterEach(() => {

@@ -95,11 +95,11 @@ export interface ButtonOps {
 
 export type Button = Component & ButtonConfig & ButtonState & ButtonOps;
 
-const ICON_TPL =
+export const ICON_TPL =
   '<span id="btn-{{idnum}}-IconEl" data-ref="iconEl" unselectable="on" class="z-btn-icon {{iconClsText}}"' +
   ' style="{{icostyle}}">{{@iconHtml}}</span>';
 
-const LABEL_TPL =
+export const LABEL_TPL =
   '{{if hasText}}<span id="btn-{{idnum}}-btnInnerEl" data-ref="btnInnerEl" unselectable="on"' +
   ' class="z-btn-text" style="{{textStyle}}">{{@labelHtml}}</span>{{/if}}';
 

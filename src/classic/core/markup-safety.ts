@@ -54,6 +54,19 @@ export function isScriptAddress(value: unknown): boolean {
   return /^javascript:/i.test(String(value ?? '').replace(/[\u0000-\u0020]/g, ''));
 }
 
+/**
+ * A link named by data that a user may follow: a web address or a root-relative path, else
+ * nothing. Tabs and line breaks, which browsers drop from addresses, go first, so that "/\t/host"
+ * cannot pass for a path; "//host" and "/\host" lead to another site and are refused.
+ */
+export function followableLink(value: unknown): string | null {
+  const text = String(value ?? '')
+    .replace(/[\t\n\r]/g, '')
+    .trim();
+  if (/^https?:\/\/[^/\\]/i.test(text)) return text;
+  return /^\/(?![/\\])/.test(text) ? text : null;
+}
+
 /** Attributes that would run script: event handlers, inline documents and script addresses. */
 export function isRunnableAttribute(name: string, value: unknown): boolean {
   const lower = name.trim().toLowerCase();

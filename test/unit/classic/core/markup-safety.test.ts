@@ -1,12 +1,33 @@
 import {
   cleanTemplateElement,
   cssColor,
+  followableLink,
   isRunnableAttribute,
   isSafeElementName,
   isScriptAddress,
 } from '../../../../src/classic/core/markup-safety';
 
 describe('markup-safety rules', () => {
+  it.each([
+    ['https://erp.example.com/upload/file/a.pdf', 'https://erp.example.com/upload/file/a.pdf'],
+    ['HTTP://host/a.zip', 'HTTP://host/a.zip'],
+    ['/upload/file/a.zip', '/upload/file/a.zip'],
+    [' /upload/a b.zip ', '/upload/a b.zip'],
+    ['javascript:alert(1)//http', null],
+    ['java\tscript:alert(1)', null],
+    ['data:text/html,<script>x()</script>', null],
+    ['file:///etc/passwd', null],
+    ['//evil.example/a.zip', null],
+    ['/\\evil.example/a.zip', null],
+    ['/\t/evil.example/a.zip', null],
+    ['https:///evil', null],
+    ['upload/a.zip', null],
+    ['', null],
+    [undefined, null],
+  ])('link %j is followed as %j', (address, link) => {
+    expect(followableLink(address)).toBe(link);
+  });
+
   it.each([
     ['div', true],
     ['my-panel', true],
