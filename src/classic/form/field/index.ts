@@ -1,5 +1,12 @@
-/** The classes of `Qz.form.field`: the value mixin, the base field, the named rules and the text field. */
+/**
+ * The classes of `Qz.form.field`: the value mixin, the base field, the named rules, the text
+ * field, the choice fields and the phone and code fields.
+ */
 import './field';
 import './base';
 import './vtypes';
 import './text';
+import './checkbox';
+import './checkboxgroup';
+import './radio';
+import './radiogroup';
