@@ -10,3 +10,7 @@ import './checkbox';
 import './checkboxgroup';
 import './radio';
 import './radiogroup';
+import './phone';
+import './phonevcode';
+import './verifycode';
+import './vphone';
