@@ -4,7 +4,6 @@ import type { ComponentConfig } from '../../temlate/component';
 import './checkbox';
 import { isTicked, type Checkbox } from './checkbox';
 import { boxesOf, groupMembers, initGroup, ofKind, rowEntry, type Group } from './group-items';
-import { partOf } from './parts';
 import { showLabelOnly } from './tick';
 
 /**
@@ -94,11 +93,6 @@ define<CheckboxGroup>(CHECKBOX_GROUP_CLASS, {
     tickBoxes(this, (box) => box.setValue(flag));
     this.$value = tickedTexts(boxesOf<Checkbox>(this));
     this.checkChange();
-  },
-
-  afterLayout(): void {
-    this.callParent(arguments);
-    partOf(this, 'innerWrap')?.hide();
   },
 
   ...groupMembers,

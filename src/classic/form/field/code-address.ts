@@ -7,11 +7,13 @@ import '../../../Resource/catalogue';
  */
 
 /**
- * The part of the address before its first "?", then "?codetype=" with the code type,
+ * A "data:" address is the picture itself and stays as it is. Any other: the part of the
+ * address before its first "?", then "?codetype=" with the code type,
  * "&codename=" with the code's name (else "code"), "&t=" with the millisecond part of the time,
  * "&", and the part after the first "?" (empty without one).
  */
 export function codeAddress(address: string, codetype: unknown, codeName: unknown, now = Date.now()): string {
+  if (address.startsWith('data:')) return address;
   const at = address.indexOf('?');
   const before = at < 0 ? address : address.slice(0, at);
   const after = at < 0 ? '' : address.slice(at + 1);

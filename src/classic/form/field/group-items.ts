@@ -6,6 +6,7 @@ import { isCreatedComponent } from '../../mixin/view/dom-util';
 import type { DataLoader } from '../../model/dataloader';
 import type { Component, ComponentConfig, ItemList } from '../../temlate/component';
 import type { Form } from '../basic';
+import { partOf } from './parts';
 import type { TextField } from './text';
 
 /**
@@ -30,10 +31,16 @@ export interface GroupConfig {
 export type Group = TextField & GroupConfig;
 
 /**
- * The members both groups define alike: their boxes are placed in the body, beside their own
- * (hidden) input, and `render` (which a bound store calls after every load) rebuilds them.
+ * The members both groups define alike: their own input box is hidden and their boxes are
+ * placed in the body beside it, and `render` (which a bound store calls after every load) rebuilds them.
  */
 export const groupMembers = {
+  /** The group's own input box stays hidden; its boxes are its visible items. */
+  afterLayout(): void {
+    this.callParent(arguments);
+    partOf(this, 'innerWrap')?.hide();
+  },
+
   render(rows?: unknown): void {
     renderRows(this, rows);
   },

@@ -203,6 +203,7 @@ describe('the code picture’s address', () => {
     ['A', 2, undefined, 'A?codetype=2&codename=code&t=345&'],
     ['A?x=1?y', undefined, 'sms', 'A?codetype=&codename=sms&t=345&x=1?y'],
     ['A?x', 'a&b', 'c d', 'A?codetype=a%26b&codename=c%20d&t=345&x'],
+    ['data:image/png;base64,AAAA', 2, undefined, 'data:image/png;base64,AAAA'],
   ])('%s with codetype %j and codeName %j is loaded as %s', (address, codetype, codeName, expected) => {
     expect(codeAddress(address, codetype, codeName, 1_700_000_000_345)).toBe(expected);
   });
