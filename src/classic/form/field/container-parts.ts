@@ -1,5 +1,5 @@
 import { labelText } from '../../core/markup';
-import { isPlainRecord, type AnyRecord } from '../../core/types';
+import { isPlainRecord, memberOf, type AnyRecord } from '../../core/types';
 import type { ComponentConfig } from '../../temlate/component';
 import type { FieldContainer } from '../fieldcontainer';
 
@@ -12,7 +12,7 @@ import type { FieldContainer } from '../fieldcontainer';
 export type ConfigReader = (key: string) => unknown;
 
 export function configReader(container: FieldContainer, config: AnyRecord): ConfigReader {
-  return (key) => (config[key] !== undefined ? config[key] : container[key]);
+  return (key) => (config[key] !== undefined ? config[key] : memberOf(container, key));
 }
 
 /** Whether the container shows no label of its own (its part then shows it). */
