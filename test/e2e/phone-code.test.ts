@@ -1,33 +1,19 @@
-import { chromium, type Browser, type Page, type Response } from 'playwright-core';
-import { startServer, type RunningServer } from '../../server/app';
+import type { Page, Response } from 'playwright-core';
 import { pictureCodeRefused } from '../../server/services/user';
 import type { MsgCall } from '../../src/classic/core/msg';
-import { chromiumPath } from './support';
+import { openSession, type Session } from './support';
 
 /** The code every picture of the test's server shows. */
 const PICTURE_CODE = 'K7QZ';
 const NUMBER = '13800138000';
 
-let server: RunningServer;
-let browser: Browser;
+let session: Session;
 let page: Page;
-const errors: string[] = [];
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, pictureCode: PICTURE_CODE });
-  browser = await chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
-  });
-  page = await browser.newPage({ viewport: { width: 375, height: 740 } });
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${server.url}?platformTags=phone,desktop:false`);
+  session = await openSession({ pictureCode: PICTURE_CODE });
+  page = session.page;
+  await page.goto(`${session.server.url}?platformTags=desktop`);
   await page.waitForFunction(() => typeof window.Qz?.request === 'function' && !!window.Qz.Api?.SMSUrl);
   // A form with the combined phone field; the countdown is short, so that a second code may be asked.
   await page.evaluate(
@@ -46,14 +32,11 @@ beforeAll(async () => {
         ],
       });
     },
-    `${server.url.replace(/\/$/, '')}/Api/ImgCodeApi.ashx?method=VerifyCode`,
+    `${session.server.url.replace(/\/$/, '')}/Api/ImgCodeApi.ashx?method=VerifyCode`,
   );
   await page.fill('[name=mobile]', NUMBER);
 });
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => session?.close());
 
 const codeButton = () => page.locator('.z-trigger-code');
 const codeWindow = () => page.locator('.z-phonevcode-vwindow');
@@ -119,6 +102,6 @@ describe('SMS codes against the reference server', () => {
     expect(await askForCode()).toMatchObject({ success: false, data: -2 });
     expect(await confirmPictureCode(PICTURE_CODE.toLowerCase())).toMatchObject({ success: true });
     await page.waitForFunction(() => document.querySelector('.z-trigger-code')?.textContent === '2s 后重试');
-    expect(errors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 });
