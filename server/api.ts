@@ -3,7 +3,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyError, readBody, type BodyLease, type MemoryBudget } from './body';
 import { fail, sendEnvelope, type LoadResult } from './envelope';
 import type { ServiceRegistry } from './services/registry';
-import type { ServiceContext, ServiceModule } from './services/service';
+import {
+  isContentReply,
+  type ContentReply,
+  type OperationResult,
+  type ServiceContext,
+  type ServiceModule,
+} from './services/service';
 import { decodeCompressedBody, decodeJsonFields, decodeQuery, decodeWireBody, type Fields } from './wire';
 
 export interface ApiOptions {
@@ -66,13 +72,14 @@ export async function handleApi(
     if (!method) return await reply(fail(`The ${service.name} service needs the field "method"`));
     const operation = options.registry.operation(service, method);
     if (!operation) return await reply(fail(`The ${service.name} service has no method "${method}"`));
-    let result: LoadResult;
+    let result: OperationResult;
     try {
       result = await operation({ ...body, headers: req.headers, context: options.context });
     } catch (error) {
       console.error(`${service.name}.${method} failed:`, error);
       return await reply(fail(`The ${service.name} service failed in "${method}"`), 500);
     }
+    if (isContentReply(result)) return sendContent(res, result, options.webAppVersion);
     return await reply(result);
   } finally {
     lease.release();
@@ -102,6 +109,17 @@ interface RequestBody {
   fields: Fields;
   payload?: Buffer;
   files?: File[];
+}
+
+/** An operation's own content, never compressed: its type says what it is. */
+function sendContent(res: ServerResponse, content: ContentReply, webAppVersion: string): void {
+  res.writeHead(200, {
+    WebAppVer: webAppVersion,
+    'Cache-Control': 'no-store',
+    ...content.headers,
+    'Content-Type': content.contentType,
+  });
+  res.end(content.body);
 }
 
 function isFormPost(req: IncomingMessage): boolean {

@@ -12,6 +12,8 @@ import { createFixtures, defaultDataDir } from './fixtures';
 import { isServedHost } from './host';
 import { createRegistry, services } from './services/registry';
 import type { ServiceModule } from './services/service';
+import { createPhoneCodeLedger } from './services/phone-codes';
+import { createPictureCodes } from './services/picture-codes';
 import { createLoginThrottle } from './services/throttle';
 import { readSettings } from './settings';
 import { serveSimulator } from './simulator';
@@ -52,6 +54,8 @@ export interface ServerOptions {
   bodyBudget?: MemoryBudget;
   /** The service modules; default: all of them. */
   services?: readonly ServiceModule[];
+  /** Every code picture shows this code (for tests); default: a random code each time. */
+  pictureCode?: string;
 }
 
 export interface RunningServer {
@@ -115,6 +119,8 @@ function createHandler(options: ServerOptions): (req: IncomingMessage, res: Serv
       tokens: createTokenService(resolveTokenSecret(options.jwtSecret ?? settings.jwtSecret)),
       uploads,
       logins: createLoginThrottle(),
+      phoneCodes: createPhoneCodeLedger(),
+      pictureCodes: createPictureCodes({ fixedCode: options.pictureCode }),
     },
     webAppVersion,
     maxBodyBytes: options.maxBodyBytes ?? defaultMaxBodyBytes,

@@ -1,6 +1,7 @@
 // Which service module answers which handler path.
 import type { Operation, ServiceModule } from './service';
 import { fileService } from './file';
+import { imgService } from './img';
 import { moduleService } from './module';
 import { systemService } from './system';
 import { userService } from './user';
@@ -12,7 +13,13 @@ export interface ServiceRegistry {
   operation(service: ServiceModule, method: string): Operation | undefined;
 }
 
-export const services: readonly ServiceModule[] = [systemService, moduleService, userService, fileService];
+export const services: readonly ServiceModule[] = [
+  systemService,
+  moduleService,
+  userService,
+  fileService,
+  imgService,
+];
 
 export function createRegistry(modules: readonly ServiceModule[] = services): ServiceRegistry {
   const byPath = new Map<string, ServiceModule>();

@@ -5,6 +5,8 @@ import type { LoadResult } from '../envelope';
 import type { Fixtures } from '../fixtures';
 import type { UploadStore } from '../files/store';
 import type { Fields } from '../wire';
+import type { PhoneCodeLedger } from './phone-codes';
+import type { PictureCodes } from './picture-codes';
 import type { LoginThrottle } from './throttle';
 
 /** What every operation may use beyond its request. */
@@ -14,6 +16,10 @@ export interface ServiceContext {
   uploads: UploadStore;
   /** Log-in attempts by user name. */
   logins: LoginThrottle;
+  /** The SMS codes sent, by phone number. */
+  phoneCodes: PhoneCodeLedger;
+  /** Picture codes and their checks. */
+  pictureCodes: PictureCodes;
 }
 
 export interface ServiceCall {
@@ -27,7 +33,21 @@ export interface ServiceCall {
   context: ServiceContext;
 }
 
-export type Operation = (call: ServiceCall) => LoadResult | Promise<LoadResult>;
+/** A reply of the operation's own in place of the envelope: its content type and bytes. */
+export interface ContentReply {
+  contentType: string;
+  body: Buffer | string;
+  /** Further headers of the reply (a cookie, say); `Cache-Control` is "no-store" unless given. */
+  headers?: Readonly<Record<string, string | readonly string[]>>;
+}
+
+export type OperationResult = LoadResult | ContentReply;
+
+export type Operation = (call: ServiceCall) => OperationResult | Promise<OperationResult>;
+
+export function isContentReply(result: OperationResult): result is ContentReply {
+  return typeof (result as Partial<ContentReply>).contentType === 'string';
+}
 
 export interface ServiceModule {
   /** The service's name in the client's catalogue. */

@@ -30,6 +30,12 @@ export const tooManyLogins = '登录失败次数过多，请10分钟后再试';
 /** Longer than any real user name. */
 export const maxUserNameLength = 64;
 
+export const phoneNumberRefused = '手机号码应为11位数字';
+export const pictureCodeNeeded = '本次操作需要验证码';
+export const pictureCodeRefused = '图片验证码不正确或已失效，请重新获取';
+/** The reply `data` that asks the client for a picture code. */
+export const needsPictureCode = -2;
+
 export const userService: ServiceModule = {
   name: 'user',
   handler: '/Api/SysUserAjaxApi.ashx',
@@ -70,6 +76,19 @@ export const userService: ServiceModule = {
       if (fields.delay !== undefined) return succeed(null);
       const session = readSession(headers, context.tokens);
       if (session.state === 'valid') endSession(session.claims);
+      return succeed(null);
+    },
+
+    // No message leaves this server; the reply never carries the code.
+    SendLoginPhoneCode: ({ fields, headers, context }) => {
+      const phone = fields.phone ?? '';
+      if (!/^\d{11}$/.test(phone)) return fail(phoneNumberRefused);
+      if (context.phoneCodes.needsPictureCode(phone)) {
+        const entered = fields.vcode ?? '';
+        if (entered === '') return fail(pictureCodeNeeded, { data: needsPictureCode });
+        if (!context.pictureCodes.check(headers, entered)) return fail(pictureCodeRefused);
+      }
+      context.phoneCodes.send(phone);
       return succeed(null);
     },
 

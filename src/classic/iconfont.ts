@@ -13,6 +13,8 @@ export const ICON_FONT = {
   redo: 'z-icon-redo',
   /** A turn anticlockwise. */
   undo: 'z-icon-undo',
+  /** A telephone handset. */
+  phone: 'z-icon-phone',
 } as const;
 
 export type IconGlyph = Exclude<keyof typeof ICON_FONT, 'base'>;

@@ -182,7 +182,10 @@ define<BaseField>('Qz.form.Labelable', {
 });
 
 /** The render data of a field's element: its label part. */
-export function labelRenderData(field: BaseField, data: RenderData): RenderData {
+export function labelRenderData(
+  field: Pick<LabelableOps, 'getLabeRenderData'>,
+  data: RenderData,
+): RenderData {
   return Object.assign(data, field.getLabeRenderData());
 }
 

@@ -162,17 +162,7 @@ define<BaseField>('Qz.form.field.Base', {
   },
 
   getRenderData(): RenderData {
-    const data = labelRenderData(this, this.callParent<RenderData>(arguments));
-    data.hasIndex = typeof this.cindex === 'number' && this.cindex >= 0;
-    data.bodyHtml = this.renderTpl('fieldBodyTpl', {
-      id: this.getInsId(),
-      ui: this.ui,
-      bodyCls: this.bodyCls,
-      beforeBodyHtml: configuredMarkup(this.beforeBodyEl),
-      fieldHtml: this.getFieldSubTpl(),
-      afterBodyHtml: configuredMarkup(this.afterBodyEl),
-    });
-    return data;
+    return fieldRenderData(this, this.callParent<RenderData>(arguments));
   },
 
   getSubTplData(): AnyRecord {
@@ -361,6 +351,26 @@ define<BaseField>('Qz.form.field.Base', {
     this.callParent(arguments);
   },
 });
+
+/** What a labelled component (a field, a field container) gives its element's render data. */
+export type LabelledHost = Component &
+  Pick<LabelableConfig, 'beforeBodyEl' | 'afterBodyEl'> &
+  Pick<LabelableOps, 'getLabeRenderData'> & { getFieldSubTpl(): string };
+
+/** The label and the body (which holds `getFieldSubTpl`) of a labelled component's render data. */
+export function fieldRenderData(host: LabelledHost, data: RenderData): RenderData {
+  const result = labelRenderData(host, data);
+  result.hasIndex = typeof host.cindex === 'number' && host.cindex >= 0;
+  result.bodyHtml = host.renderTpl('fieldBodyTpl', {
+    id: host.getInsId(),
+    ui: host.ui,
+    bodyCls: host.bodyCls,
+    beforeBodyHtml: configuredMarkup(host.beforeBodyEl),
+    fieldHtml: host.getFieldSubTpl(),
+    afterBodyHtml: configuredMarkup(host.afterBodyEl),
+  });
+  return result;
+}
 
 // ---- implementation ----
 

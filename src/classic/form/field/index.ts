@@ -1,6 +1,7 @@
 /**
  * The classes of `Qz.form.field`: the value mixin, the base field, the named rules, the text
- * field, the remark log, the picker field, the upload fields and their file tiles.
+ * field, the remark log, the picker field, the upload fields and their file tiles, the choice
+ * fields and the phone and code fields.
  */
 import './field';
 import './base';
@@ -14,3 +15,11 @@ import './videoinfo';
 import './officeinfo';
 import './upload';
 import './imgupload';
+import './checkbox';
+import './checkboxgroup';
+import './radio';
+import './radiogroup';
+import './phone';
+import './phonevcode';
+import './verifycode';
+import './vphone';

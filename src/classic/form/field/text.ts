@@ -24,6 +24,8 @@ import { vtypes } from './vtypes';
 /** Configuration keys, with the defaults given below. */
 export interface TextFieldConfig {
   allowBlank: boolean;
+  /** The class of a required field (its mark); empty: no mark. */
+  notBlankCls: string;
   allowOnlyWhitespace: boolean;
   /** The length, rule and pattern checks also run on a blank value. */
   validateBlank: boolean;
@@ -82,6 +84,7 @@ define<TextField>(TEXT_CLASS, {
   alias: 'textfield',
   inputWrapTpl: INPUT_WRAP_TPL,
   allowBlank: true,
+  notBlankCls: NOT_BLANK_CLS,
   allowOnlyWhitespace: true,
   validateBlank: false,
   checkChangeOnBlur: true,
@@ -218,7 +221,7 @@ define<TextField>(TEXT_CLASS, {
 
   initComponent(): void {
     if (this.allowOnlyWhitespace === false) this.allowBlank = false;
-    if (this.allowBlank === false) this.addCls(NOT_BLANK_CLS);
+    if (this.allowBlank === false && this.notBlankCls) this.addCls(this.notBlankCls);
     this.callParent(arguments);
   },
 });
