@@ -136,6 +136,9 @@ export function sentFields(request: Request): Record<string, unknown> {
       .split('&')
       .filter(Boolean)
       .map((pair) => pair.split(/=(.*)/s, 2).map((part) => part.replaceAll('%26', '&'))),
+  );
+}
+
 /** The page's token store, as the log-in uses it. */
 export interface TokenStore {
   getToken(): string | undefined;
