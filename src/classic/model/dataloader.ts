@@ -15,8 +15,7 @@ import { destroy as leaveRegistry } from '../core/create';
 import { invokeFn, type EventHost } from '../core/events';
 import { clone } from '../core/object';
 import { isObject, type AnyRecord } from '../core/types';
-import type { ClassDefinition, QzClass, QzInstance } from '../core/class-types';
-import { get as getClass } from '../core/class-manager';
+import type { ClassDefinition, QzInstance } from '../core/class-types';
 import { ajax, PARSE_ERROR, type AjaxOptions } from '../../Resource/ajax';
 import { mayCarryCredentials } from '../../Resource/origins';
 import type { HttpObject } from '../../platform/bridge';
@@ -242,11 +241,6 @@ export function getLocalStore(): LocalStorageProviderMembers {
   return (replyStore ??= createProvider(LOCAL_STORAGE_PROVIDER, {
     prefix: REPLY_CACHE_PREFIX,
   }) as unknown as LocalStorageProviderMembers);
-}
-
-/** The class, once defined. */
-export function dataLoaderClass(): QzClass<DataLoader> & DataLoaderStatics {
-  return getClass(DATA_LOADER) as unknown as QzClass<DataLoader> & DataLoaderStatics;
 }
 
 // ---- implementation ----

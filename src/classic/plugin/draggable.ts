@@ -7,14 +7,8 @@ import type { ClassDefinition, Operation } from '../core/class-types';
 import '../plugin';
 import type { Plugin, PluginMembers } from '../plugin';
 import type { Component, Dom } from '../temlate/component';
-import { refuseNativeDrag } from './touchable';
-import {
-  bindFileDrop,
-  DROP_FILE_TYPES,
-  readDropFiles,
-  type DropFileTypes,
-  type DropHost,
-} from './drop-files';
+import { bindPress, refuseNativeDrag } from './touchable';
+import { bindFileDrop, DROP_FILE_TYPES, hostElement, readDropFiles, type DropFileTypes } from './drop-files';
 
 /**
  * "Qz.Plugin.Draggable": the default drag plug-in — a mouse drag of the component with a
@@ -68,7 +62,8 @@ export interface DraggableOps {
   $dragDom?: Dom;
   $dropDom?: Dom;
   initDrag(holder: Component): void;
-  onMouseDown(dragEl: Dom, event: JQuery.MouseDownEvent): void;
+  /** Starts a drag; false when there is nothing to move, so that no move is followed. */
+  onMouseDown(dragEl: Dom, event: JQuery.MouseDownEvent): boolean;
   onMouseMove(event: JQuery.MouseMoveEvent): void;
   onDrag(event: JQuery.MouseMoveEvent): void;
   getDelegate(): Dom;
@@ -111,35 +106,35 @@ define<Draggable>(DRAGGABLE_CLASS, {
   },
 
   initDrag(holder: Component): void {
-    const dragEl = (this.$dragDom = elementOf(holder, 'getDragEl') ?? this.dragEl ?? holder.dom);
-    const dropEl = (this.$dropDom = elementOf(holder, 'getDropEl') ?? this.dropEl ?? holder.dom);
+    const dragEl = (this.$dragDom = hostElement(holder, 'getDragEl') ?? this.dragEl ?? holder.dom);
+    const dropEl = (this.$dropDom = hostElement(holder, 'getDropEl') ?? this.dropEl ?? holder.dom);
     for (const element of [dragEl, dropEl]) if (element?.length) owners.set(element[0], holder);
     if (this.name && this.dropAble && dropEl?.length) {
       dropElements.set(`${this.name}_${idOf(dropEl[0])}`, dropEl[0]);
     }
     if (this.dragAble && dragEl?.length) {
       dragEl.addClass(this.dragableCls);
-      holder.domOn(
+      bindPress(
+        holder,
         dragEl,
-        'mousedown',
-        (event: JQuery.MouseDownEvent) => this.onMouseDown(dragEl, event),
-        null,
-        null,
         idOf(dragEl[0]),
+        null,
+        ['mousedown', 'mousemove', 'mouseup'],
+        (event: JQuery.MouseDownEvent) => this.onMouseDown(dragEl, event),
+        (move: JQuery.MouseMoveEvent) => this.onMouseMove(move),
+        (up: JQuery.MouseUpEvent) => this.onMouseUp(up),
       );
       refuseNativeDrag(holder, dragEl, idOf(dragEl[0]));
     }
     if (this.dropAble && dropEl?.length) {
-      bindFileDrop(holder as unknown as DropHost, dropEl, `${idOf(dropEl[0])}-drop`, null, (files) =>
-        this.readDropFiles(files),
-      );
+      bindFileDrop(holder, dropEl, `${idOf(dropEl[0])}-drop`, null, (files) => this.readDropFiles(files));
     }
   },
 
-  onMouseDown(dragEl: Dom, event: JQuery.MouseDownEvent): void {
+  onMouseDown(dragEl: Dom, event: JQuery.MouseDownEvent): boolean {
     const holder = this.getHolder() as Component;
     const moved = holder.dom;
-    if (!moved?.length) return;
+    if (!moved?.length) return false;
     holder.fireEvent('dragStart', dragEl, event);
     const style = moved[0].style;
     const elementStart = moved.position();
@@ -161,17 +156,8 @@ define<Draggable>(DRAGGABLE_CLASS, {
     };
     dragEl.addClass(this.draggingCls);
     this.$delegate?.addClass(this.draggingCls);
-    const namespace = idOf(dragEl[0]);
-    holder.domOn(
-      'body',
-      'mousemove',
-      (move: JQuery.MouseMoveEvent) => this.onMouseMove(move),
-      null,
-      null,
-      namespace,
-    );
-    holder.domOn('body', 'mouseup', (up: JQuery.MouseUpEvent) => this.onMouseUp(up), null, null, namespace);
     Qz.suspendSelectWord();
+    return true;
   },
 
   onMouseMove(event: JQuery.MouseMoveEvent): void {
@@ -293,12 +279,6 @@ define<Draggable>(DRAGGABLE_CLASS, {
 
 /** The component each drag or drop element belongs to. */
 const owners = new WeakMap<Element, Component>();
-
-function elementOf(holder: Component, getter: 'getDragEl' | 'getDropEl'): Dom | undefined {
-  const read = (holder as unknown as Record<string, unknown>)[getter];
-  const found = typeof read === 'function' ? (read as () => Dom | undefined).call(holder) : undefined;
-  return found?.length ? found : undefined;
-}
 
 let anonymous = 0;
 /** The element's id; one is given to an element without. */

@@ -6,13 +6,7 @@ import { createDebounce } from '../core/function';
 import type { ClassDefinition, Operation } from '../core/class-types';
 import type { Component, Dom } from '../temlate/component';
 import { DRAG_ENTRY_CLASS, DELEGATE_Z_LIFT, type DragEntry, type OffsetRecord } from './draggable-entry';
-import {
-  bindFileDrop,
-  DROP_FILE_TYPES,
-  readDropFiles,
-  type DropFileTypes,
-  type DropHost,
-} from './drop-files';
+import { bindFileDrop, DROP_FILE_TYPES, hostElement, readDropFiles, type DropFileTypes } from './drop-files';
 import type { PluginMembers } from '../plugin';
 import {
   gestureNamespace,
@@ -110,14 +104,14 @@ define<Draggable1>(DRAGGABLE1_CLASS, {
   },
 
   buildDEntry(holder: Component): DragEntry {
-    const dragEl = this.dragEl ?? domOf(holder, 'getDragEl') ?? holder.dom;
+    const dragEl = this.dragEl ?? hostElement(holder, 'getDragEl') ?? holder.dom;
     return Qz.create({
       xtype: DRAG_ENTRY_CLASS,
       owner: this,
       holder,
       dragEl,
-      eventEl: this.eventEl ?? domOf(holder, 'getEventEl') ?? dragEl,
-      dropEl: this.dropEl ?? domOf(holder, 'getDropEl') ?? holder.dom,
+      eventEl: this.eventEl ?? hostElement(holder, 'getEventEl') ?? dragEl,
+      dropEl: this.dropEl ?? hostElement(holder, 'getDropEl') ?? holder.dom,
       dragDeleEl: this.dragDeleteon ?? null,
       dropDeleEl: this.dropDeleteon ?? null,
       dragDelegate: !!(this.dragDelegate || this.cusDragDelegate),
@@ -145,9 +139,7 @@ define<Draggable1>(DRAGGABLE1_CLASS, {
     const holder = entry.holder;
     const namespace = String(entry.idnum);
     const selector = entry.dropDeleEl ?? null;
-    bindFileDrop(holder as unknown as DropHost, dropEl, namespace, selector, (files) =>
-      this.readDropFiles(files),
-    );
+    bindFileDrop(holder, dropEl, namespace, selector, (files) => this.readDropFiles(files));
     if (!entry.eventDropCheck) {
       dropTargets.set(`${entry.name}_${entry.idnum}`, entry);
       return;
@@ -371,17 +363,6 @@ define<Draggable1>(DRAGGABLE1_CLASS, {
 
 /** The entry being dragged by any instance of the class, while it moves. */
 let draggingEntry: DragEntry | null = null;
-
-/** The entry being dragged right now, if any. */
-export function currentDragEntry(): DragEntry | null {
-  return draggingEntry;
-}
-
-function domOf(holder: Component, getter: 'getDragEl' | 'getEventEl' | 'getDropEl'): Dom | undefined {
-  const read = (holder as unknown as Record<string, unknown>)[getter];
-  const found = typeof read === 'function' ? (read as () => Dom | undefined).call(holder) : undefined;
-  return found?.length ? found : undefined;
-}
 
 /** One debounce per plug-in: the image is taken anew, since the drag may have ended meanwhile. */
 function dropCheckOf(plugin: Draggable1): (entry: DragEntry) => void {

@@ -1,4 +1,5 @@
 import type { EventHost } from '../core/events';
+import { memberOf } from '../core/types';
 
 /**
  * The intake of files dropped from the operating system, shared by the drag plug-ins: every
@@ -57,6 +58,17 @@ export function readDropFiles(
     host.invokeFn('DropFile', undefined, [file]);
   }
   for (const [kind, list] of byKind) host.invokeFn(`drop${kind}`, undefined, [list]);
+}
+
+/** The element a host's getter ("getDragEl", "getEventEl", "getDropEl") gives, when it gives one. */
+export function hostElement(
+  holder: object,
+  getter: 'getDragEl' | 'getEventEl' | 'getDropEl',
+): JQuery<HTMLElement> | undefined {
+  const read = memberOf(holder, getter);
+  const found =
+    typeof read === 'function' ? (read as () => JQuery<HTMLElement> | undefined).call(holder) : undefined;
+  return found?.length ? found : undefined;
 }
 
 /** The files a native drop carries. */

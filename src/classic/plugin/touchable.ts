@@ -190,29 +190,51 @@ function holdPage(event: JQuery.TriggeredEvent): void {
 }
 
 /**
- * Binds the start of a gesture on the element; each start binds its move and end on the page
- * body, under the binding's namespace, so that the gesture is followed wherever the pointer goes.
+ * Binds a press (the start event) on the element; each press binds its move and end on the page
+ * body, under the namespace, so that the gesture is followed wherever the pointer goes. A start
+ * handler that answers false follows nothing. The drag plug-ins bind their presses here too.
  */
-function bindGesture<S, M, E>(
-  binding: Binding,
+export function bindPress<S, M, E>(
+  host: Component,
+  element: Dom,
+  namespace: string,
+  delegate: string | null,
   [startName, moveName, endName]: [string, string, string],
-  onStart: (event: S) => void,
-  onMove: (binding: Binding, event: M) => void,
-  onEnd: (binding: Binding, event: E) => void,
+  onStart: (event: S) => unknown,
+  onMove: (event: M) => void,
+  onEnd: (event: E) => void,
 ): void {
-  const { host, namespace } = binding;
   host.domOn(
-    binding.element,
+    element,
     startName,
     (event: S) => {
-      onStart(event);
-      host.domOn('body', moveName, (move: M) => onMove(binding, move), null, null, namespace);
-      host.domOn('body', endName, (end: E) => onEnd(binding, end), null, null, namespace);
+      if (onStart(event) === false) return;
+      host.domOn('body', moveName, onMove, null, null, namespace);
+      host.domOn('body', endName, onEnd, null, null, namespace);
     },
     null,
     null,
     namespace,
+    delegate,
+  );
+}
+
+function bindGesture<S, M, E>(
+  binding: Binding,
+  names: [string, string, string],
+  onStart: (event: S) => void,
+  onMove: (binding: Binding, event: M) => void,
+  onEnd: (binding: Binding, event: E) => void,
+): void {
+  bindPress(
+    binding.host,
+    binding.element,
+    binding.namespace,
     binding.delegate,
+    names,
+    onStart,
+    (move: M) => onMove(binding, move),
+    (end: E) => onEnd(binding, end),
   );
 }
 

@@ -135,7 +135,6 @@ export interface ViewState {
   innerId?: string;
   domInner?: Dom;
   domid?: string;
-  domEl?: string;
   htmlEl?: Dom;
   childEls?: AnyRecord;
   $returnToed?: boolean;

@@ -70,7 +70,6 @@ export const buildMembers = {
     const element = this.dom[0];
     if (!element.id) element.id = ownId(this, element);
     this.domid = element.id;
-    this.domEl = element.outerHTML;
     return this.dom;
   },
 

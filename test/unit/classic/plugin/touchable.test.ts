@@ -2,7 +2,7 @@ import $ from 'jquery';
 import { Qz } from '../../../../src/classic/core/qz';
 import { define } from '../../../../src/classic/core/define';
 import '../../../../src/classic/plugin/touchable';
-import { DRAGGING_LINGER, TOUCHABLE_CLASS } from '../../../../src/classic/plugin/touchable';
+import { bindPress, DRAGGING_LINGER, TOUCHABLE_CLASS } from '../../../../src/classic/plugin/touchable';
 import { defineBox, make, setUpPage, uniqueName, type Cmp } from '../temlate/support';
 import { mouse, mouseDrag, onPlatform, touch, type Point } from './gesture-support';
 
@@ -377,5 +377,35 @@ describe('page-wide touch moves', () => {
     const remove = vi.spyOn(element, 'removeEventListener');
     $(element).off('touchmove.test');
     expect(remove).toHaveBeenCalledWith('touchmove', add.mock.calls[0][1]);
+  });
+});
+
+describe('bindPress', () => {
+  it.each([
+    ['follows the press on the page body', undefined, ['down', 'move', 'up']],
+    ['follows nothing when the start answers false', false, ['down']],
+  ])('%s', (_case, answer, expected) => {
+    const host = make({ renderTo: area() });
+    const element = $('<div>').appendTo(host.dom!);
+    const seen: string[] = [];
+    bindPress(
+      host,
+      element,
+      'press-test',
+      null,
+      ['mousedown', 'mousemove', 'mouseup'],
+      () => {
+        seen.push('down');
+        return answer;
+      },
+      () => seen.push('move'),
+      () => seen.push('up'),
+    );
+    mouseDrag(element[0]!, [
+      [1, 1],
+      [5, 5],
+    ]);
+    host.domUn('body', 'mousemove mouseup', 'press-test');
+    expect(seen).toEqual(expected);
   });
 });
