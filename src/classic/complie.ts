@@ -15,12 +15,25 @@ import { ExprError } from './core/expr';
 import { createDebounce } from './core/function';
 import { GetObjValue } from './core/object';
 import { defineProperty, getBindMap, type BindMap } from './core/property';
-import { renderTemplate, TemplateError } from './core/template';
+import { compileTemplate, renderTemplate, TemplateError } from './core/template';
 import { isDomlib, isHolder, type AnyRecord } from './core/types';
 import { isRunnableAttribute, removeRunnableAttributes } from './core/markup-safety';
 import { parseEventAttr, type EventBinding } from './complie/event-grammar';
-import { fillMarkers, hasMarker, markerPaths, parseHtml, type PathReader } from './complie/markers';
-import { prepareTemplate, templateFromMarkup } from './complie/text-phase';
+import {
+  fillMarkers,
+  hasMarker,
+  markerPaths,
+  markerText,
+  parseHtml,
+  type PathReader,
+} from './complie/markers';
+import {
+  prepareTemplate,
+  templateFromMarkup,
+  withoutRawOutput,
+  type PreparedTemplate,
+} from './complie/text-phase';
+import { isRawTextElement, nodesOfParts } from './complie/skeleton';
 
 /**
  * "Qz.Complie" (`Complie` of `Qz`): turns a template and a holder's data into page elements and
@@ -109,7 +122,7 @@ export function compile(
   tplsOf(holder);
   let root: Element;
   if (typeof template === 'string') {
-    const nodes = parseHtml(compileTpl(holder, template, data).trim());
+    const nodes = compileNodes(holder, template, data);
     if (nodes.length === 0) return null;
     root = nodes.length === 1 && isElement(nodes[0]) ? nodes[0] : wrapInDiv(nodes);
     if (!holder.dom) holder.dom = $(root as HTMLElement);
@@ -118,16 +131,19 @@ export function compile(
     if (!isElement(element)) return null;
     root = element;
   }
-  const scratch = document.createElement('div');
-  while (root.firstChild) scratch.appendChild(root.firstChild);
-  const aside = preCompile(holder, scratch);
   // A text has been through the text phase: its output is never read as a template again.
-  const content =
-    typeof template !== 'string' && textPhase !== false
+  const renders = typeof template !== 'string' && textPhase !== false;
+  if ((renders && !renderInPlace(holder, root, data)) || (!renders && holdsComponent(root))) {
+    const scratch = document.createElement('div');
+    while (root.firstChild) scratch.appendChild(root.firstChild);
+    const aside = preCompile(holder, scratch);
+    // A block spanning elements is only whole in the markup: the content is read as one template.
+    const content = renders
       ? parseHtml(compileTpl(holder, templateFromMarkup(scratch.innerHTML), data))
       : Array.from(scratch.childNodes);
-  root.append(...content);
-  putBack(root, aside);
+    root.append(...content);
+    putBack(root, aside);
+  }
   compileElement(holder, root, data, true);
   return root;
 }
@@ -139,19 +155,19 @@ export function compile(
  * A template that cannot be rendered is reported and gives "".
  */
 export function compileTpl(holder: BindingHolder, text: string, data?: unknown): string {
-  if (typeof text !== 'string' || text === '') return '';
-  const prepared = prepareTemplate(text, data, observedMembers(holder, data));
-  let rendered: string;
-  try {
-    rendered = renderTemplate(prepared.template.trim(), withHolder(data, holder));
-  } catch (error) {
-    reportTemplateError(error);
-    return '';
-  }
-  const tpls = tplsOf(holder);
-  for (const list of prepared.lists) tpls[`data_${list.name}`] = { tpl: list.tpl, el: list.el };
-  for (const path of prepared.boundPaths) defineProperty(holder, holder, path, valueAt(data, path));
-  return rendered;
+  return textPhase(holder, text, data, (template, view) => renderTemplate(template, view)) ?? '';
+}
+
+/**
+ * The text phase straight to page nodes: the nodes `parseHtml` makes of the trimmed text of
+ * `compileTpl`. The shape of the markup is parsed once; later renders of that shape clone it
+ * and write their values into it as text.
+ */
+export function compileNodes(holder: BindingHolder, text: string, data?: unknown): Node[] {
+  const parts = textPhase(holder, text, data, (template, view) =>
+    compileTemplate(template).renderParts(view),
+  );
+  return parts ? nodesOfParts(parts, true) : [];
 }
 
 /**
@@ -197,6 +213,13 @@ export function compileElement(holder: BindingHolder, node: Node, data?: unknown
   }
   if (!isElement(node)) return;
   if (node.attributes.length > 0) {
+    const live = root ? undefined : slotted(data, node);
+    if (live) {
+      // A slot receives a child's live element: bound by the child, it is not walked here.
+      node.replaceWith(live);
+      addChildEl(holder, node.getAttribute('data-ref')!, live);
+      return;
+    }
     const listName = node.getAttribute('data-bind');
     if (listName && tplsOf(holder)[`data_${listName}`]) {
       complieData(holder, node, data);
@@ -336,18 +359,7 @@ export function refreshBindData(holder: BindingHolder, node: Node, name: string,
  */
 export function compileChildEl(holder: BindingHolder, element: Element, target?: object | null): void {
   const name = element.getAttribute('data-ref');
-  if (!name) return;
-  const childEls = (holder.childEls ??= {});
-  const entry = childEls[name];
-  if (!entry) {
-    childEls[name] = $(element as HTMLElement);
-  } else if (Array.isArray(entry)) {
-    if (!entry.some((wrapped) => wrapped[0] === element)) entry.push($(element as HTMLElement));
-  } else if (entry[0] !== element) {
-    childEls[name] = [entry, $(element as HTMLElement)];
-  }
-  const owner = target ?? holder.dom;
-  if (owner) (owner as unknown as AnyRecord)[name] = childEls[name];
+  if (name) addChildEl(holder, name, element, target);
 }
 
 /**
@@ -390,6 +402,7 @@ export function compileEvent(holder: BindingHolder, element: Element): void {
 export const complieMembers = {
   compile,
   compileTpl,
+  compileNodes,
   compileChildEls,
   refreshBindData,
   preCompile,
@@ -443,10 +456,154 @@ function isValueElement(element: Element): element is ValueElement {
   return isInput(element) && 'value' in element;
 }
 
+/** Lists the element in the holder's `childEls` under the name, as `compileChildEl` does. */
+function addChildEl(holder: BindingHolder, name: string, element: Element, target?: object | null): void {
+  const childEls = (holder.childEls ??= {});
+  const entry = childEls[name];
+  if (!entry) {
+    childEls[name] = $(element as HTMLElement);
+  } else if (Array.isArray(entry)) {
+    if (!entry.some((wrapped) => wrapped[0] === element)) entry.push($(element as HTMLElement));
+  } else if (entry[0] !== element) {
+    childEls[name] = [entry, $(element as HTMLElement)];
+  }
+  const owner = target ?? holder.dom;
+  if (owner) (owner as unknown as AnyRecord)[name] = childEls[name];
+}
+
+/** The live element the render's `$slots` give for the element's `data-ref`, if any. */
+function slotted(data: unknown, element: Element): Element | undefined {
+  const slots = isHolder(data) ? ((data as AnyRecord).$slots as AnyRecord | undefined) : undefined;
+  if (!slots) return undefined;
+  const name = element.getAttribute('data-ref');
+  const live = name && Object.hasOwn(slots, name) ? slots[name] : undefined;
+  return isElement(live as Node) && live !== element ? (live as Element) : undefined;
+}
+
+/** Whether nested component markup lies under the element (its own root aside). */
+function holdsComponent(root: Element): boolean {
+  return !!root.firstElementChild && root.querySelector('[data-role="component"]') !== null;
+}
+
 function wrapInDiv(nodes: Node[]): Element {
   const wrapper = document.createElement('div');
   wrapper.append(...nodes);
   return wrapper;
+}
+
+/** Renders the prepared template with `render`; its lists and bound paths join the holder. */
+function textPhase<T>(
+  holder: BindingHolder,
+  text: string,
+  data: unknown,
+  render: (template: string, view: unknown) => T,
+): T | undefined {
+  if (typeof text !== 'string' || text === '') return undefined;
+  const prepared = prepareTemplate(text, data, observedMembers(holder, data));
+  let rendered: T;
+  try {
+    rendered = render(prepared.template.trim(), withHolder(data, holder));
+  } catch (error) {
+    reportTemplateError(error);
+    return undefined;
+  }
+  bindPrepared(holder, prepared, data);
+  return rendered;
+}
+
+function bindPrepared(holder: BindingHolder, prepared: PreparedTemplate, data: unknown): void {
+  const tpls = tplsOf(holder);
+  for (const list of prepared.lists) tpls[`data_${list.name}`] = { tpl: list.tpl, el: list.el };
+  for (const path of prepared.boundPaths) defineProperty(holder, holder, path, valueAt(data, path));
+}
+
+/** A text of the page that is a template: a text node's, or an attribute's. */
+interface PageTemplate {
+  readonly node: Text | Attr;
+  readonly prepared: PreparedTemplate;
+}
+
+/**
+ * The text phase of a page element's content done in place: each text and attribute value that
+ * holds a template is rendered on its own and written back as text, so the elements stay the
+ * page's own. Only when every such text is a whole template that makes no element (no bound
+ * list), outside script and style texts and comments; false, with nothing changed, otherwise.
+ * Nested component markup is recorded and left alone.
+ */
+function renderInPlace(holder: BindingHolder, root: Element, data: unknown): boolean {
+  const found: PageTemplate[] = [];
+  const nested: Element[] = [];
+  if (!collectPageTemplates(holder, root, data, { found, nested }, true)) return false;
+  const view = withHolder(data, holder);
+  const texts: string[] = [];
+  try {
+    for (const { prepared } of found) texts.push(renderTemplate(prepared.template, view, { escape: false }));
+  } catch (error) {
+    if (!(error instanceof TemplateError) && !(error instanceof ExprError)) throw error;
+    // Not a whole template on its own, or failing: read as one template, reported there.
+    return false;
+  }
+  for (const element of nested) recordNested(holder, element);
+  found.forEach(({ node, prepared }, index) => {
+    const text = markerText(texts[index]);
+    if (node instanceof Attr) node.value = text;
+    else node.data = text;
+    bindPrepared(holder, prepared, data);
+  });
+  return true;
+}
+
+/** Records nested component markup under its id as `preCompile` does, leaving it in place. */
+function recordNested(holder: BindingHolder, element: Element): void {
+  const own = element.id;
+  if (!own) element.id = `qz-aside-${++asideSerial}`;
+  tplsOf(holder)[`cmp_${element.id}`] = { tpl: element.outerHTML };
+  if (!own) element.removeAttribute('id');
+}
+
+/** What the walk of a page element finds: its template texts, and nested component markup. */
+interface PageFinds {
+  readonly found: PageTemplate[];
+  readonly nested: Element[];
+}
+
+function collectPageTemplates(
+  holder: BindingHolder,
+  node: Node,
+  data: unknown,
+  finds: PageFinds,
+  root: boolean,
+): boolean {
+  if (node.nodeType === Node.TEXT_NODE) return addPageTemplate(holder, node as Text, data, finds.found);
+  if (node.nodeType === Node.COMMENT_NODE) return !(node as Comment).data.includes('{{');
+  if (!isElement(node)) return true;
+  if (!root && node.getAttribute('data-role') === 'component' && !isInput(node)) {
+    finds.nested.push(node);
+    return true;
+  }
+  if (isRawTextElement(node) || node instanceof HTMLTemplateElement) return !node.innerHTML.includes('{{');
+  if (!root) {
+    for (const attr of Array.from(node.attributes))
+      if (!addPageTemplate(holder, attr, data, finds.found)) return false;
+  }
+  for (let child = node.firstChild; child; child = child.nextSibling) {
+    if (!collectPageTemplates(holder, child, data, finds, false)) return false;
+  }
+  return true;
+}
+
+function addPageTemplate(
+  holder: BindingHolder,
+  node: Text | Attr,
+  data: unknown,
+  found: PageTemplate[],
+): boolean {
+  const text = node instanceof Attr ? node.value : node.data;
+  if (!text.includes('{{')) return true;
+  const prepared = prepareTemplate(withoutRawOutput(text), data, observedMembers(holder, data));
+  if (prepared.lists.length > 0) return false;
+  found.push({ node, prepared });
+  return true;
 }
 
 /** Puts set-aside components back in place of their placeholders under `root`, unchanged. */

@@ -36,9 +36,13 @@ export function parseHtml(text: string): Node[] {
   return nodes;
 }
 
-/** The text with its tokens turned into markers, after every marker character is dropped. */
-export function markerText(text: string): string {
-  return stripMarkers(text).replace(TOKEN, (_token, number: string) => OPEN + number + CLOSE);
+/**
+ * The text with its tokens turned into markers, after every marker character is dropped (the
+ * template engine's hole marks too, unless `keepHoles`: the text then is a render with holes).
+ */
+export function markerText(text: string, keepHoles = false): string {
+  const clean = keepHoles ? text.replace(BINDING_CHARS, '') : stripMarkers(text);
+  return clean.replace(TOKEN, (_token, number: string) => OPEN + number + CLOSE);
 }
 
 /** Whether the text holds a marker. */
@@ -67,9 +71,9 @@ export function fillMarkers(text: string, read: PathReader): string {
   });
 }
 
-/** The text without marker characters. */
+/** The text without marker characters (nor the template engine's hole marks). */
 export function stripMarkers(text: string): string {
-  return text.includes(OPEN) || text.includes(CLOSE) ? text.replace(MARKER_CHARS, '') : text;
+  return MARKER_CHAR.test(text) ? text.replace(MARKER_CHARS, '') : text;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -79,7 +83,9 @@ export function stripMarkers(text: string): string {
 const OPEN = '\uE000';
 const CLOSE = '\uE001';
 const MARKER = /\uE000(\d+)\uE001/g;
-const MARKER_CHARS = /[\uE000\uE001]/g;
+const MARKER_CHAR = /[\uE000-\uE003]/;
+const MARKER_CHARS = /[\uE000-\uE003]/g;
+const BINDING_CHARS = /[\uE000\uE001]/g;
 const TOKEN = /<!--qz:(\d+)-->/g;
 
 /** Paths by number; a path keeps its number for the page's life (templates use few paths). */

@@ -35,54 +35,15 @@ export interface PreparedTemplate {
  */
 export function prepareTemplate(text: string, data: unknown, bindMap?: BindMap): PreparedTemplate {
   const source = fillElementNames(text, data);
-  const tags = scanTags(source);
-  const lists: BoundList[] = [];
-  const boundPaths: string[] = [];
-  let out = '';
-  let cursor = 0;
-  let ifDepth = 0;
-  for (let index = 0; index < tags.length; index += 1) {
-    const tag = tags[index];
-    out += source.slice(cursor, tag.start);
-    cursor = tag.end;
-    const written = source.slice(tag.start, tag.end);
-    switch (tag.kind) {
-      case 'if':
-        ifDepth += 1;
-        out += written;
-        break;
-      case 'endif':
-        ifDepth = Math.max(0, ifDepth - 1);
-        out += written;
-        break;
-      case 'each': {
-        const end = ifDepth === 0 && isBoundList(bindMap, tag.name) ? closingEach(tags, index) : -1;
-        if (end < 0) {
-          out += written;
-          break;
-        }
-        const tpl = unbound(source.slice(tag.start, tags[end].end));
-        const el = firstTagName(tpl);
-        lists.push({ name: tag.name!, tpl, el });
-        out += `<${el} data-bind="${tag.name}"></${el}>`;
-        cursor = tags[end].end;
-        index = end;
-        break;
-      }
-      case 'bound':
-        if (ifDepth > 0) {
-          out += `{{${tag.name}}}`;
-        } else {
-          out += boundToken(tag.name!);
-          if (!boundPaths.includes(tag.name!)) boundPaths.push(tag.name!);
-        }
-        break;
-      default:
-        out += ifDepth === 0 && isBoundValue(bindMap, tag.name) ? boundToken(tag.name!) : written;
-    }
-  }
-  return { template: out + source.slice(cursor), lists, boundPaths };
+  const scanned = scannedTemplate(source);
+  // Most templates read no observable member: their rewriting is the same every time.
+  if (!scanned.names.some((name) => bindMap !== undefined && Object.hasOwn(bindMap, name)))
+    return (scanned.plain ??= rewrite(source, scanned.tags));
+  return rewrite(source, scanned.tags, bindMap);
 }
+
+/** The number of template texts whose scan is kept; the least recently used goes first. */
+export const SCAN_CACHE_LIMIT = 500;
 
 /**
  * The template held by markup taken from the page: its serialisation escaped the operators and
@@ -146,18 +107,108 @@ const FIRST_TAG = /<([A-Za-z][A-Za-z0-9-]*)/;
 const RAW_OPEN = /\{\{(\s*)@/;
 const RAW_OPEN_ALL = /\{\{(\s*)@/g;
 
+/** The template with its bound lists and placeholders rewritten (none without `bindMap`). */
+function rewrite(source: string, tags: readonly Tag[], bindMap?: BindMap): PreparedTemplate {
+  const lists: BoundList[] = [];
+  const boundPaths: string[] = [];
+  let out = '';
+  let cursor = 0;
+  let ifDepth = 0;
+  for (let index = 0; index < tags.length; index += 1) {
+    const tag = tags[index];
+    out += source.slice(cursor, tag.start);
+    cursor = tag.end;
+    const written = source.slice(tag.start, tag.end);
+    switch (tag.kind) {
+      case 'if':
+        ifDepth += 1;
+        out += written;
+        break;
+      case 'endif':
+        ifDepth = Math.max(0, ifDepth - 1);
+        out += written;
+        break;
+      case 'each': {
+        const end = ifDepth === 0 && isBoundList(bindMap, tag.name) ? closingEach(tags, index) : -1;
+        if (end < 0) {
+          out += written;
+          break;
+        }
+        const tpl = unbound(source.slice(tag.start, tags[end].end));
+        const el = firstTagName(tpl);
+        lists.push({ name: tag.name!, tpl, el });
+        out += `<${el} data-bind="${tag.name}"></${el}>`;
+        cursor = tags[end].end;
+        index = end;
+        break;
+      }
+      case 'bound':
+        if (ifDepth > 0) {
+          out += `{{${tag.name}}}`;
+        } else {
+          out += boundToken(tag.name!);
+          if (!boundPaths.includes(tag.name!)) boundPaths.push(tag.name!);
+        }
+        break;
+      default:
+        out += ifDepth === 0 && isBoundValue(bindMap, tag.name) ? boundToken(tag.name!) : written;
+    }
+  }
+  return { template: out + source.slice(cursor), lists, boundPaths };
+}
+
+/** A template's tags, and the bare names its each-blocks and outputs read; kept by text. */
+interface ScannedTemplate {
+  readonly tags: readonly Tag[];
+  readonly names: readonly string[];
+  /** The rewriting when no name it reads is observable. */
+  plain?: PreparedTemplate;
+}
+
+const scans = new Map<string, ScannedTemplate>();
+/** The element-name placeholders of a template ("{{el}}" of "</{{el}}>"), with their patterns. */
+const elementNameScans = new Map<string, readonly (readonly [string, RegExp])[]>();
+
+function scannedTemplate(source: string): ScannedTemplate {
+  return kept(scans, source, () => {
+    const tags = scanTags(source);
+    const names = new Set<string>();
+    for (const tag of tags)
+      if ((tag.kind === 'each' || tag.kind === 'output') && tag.name) names.add(tag.name);
+    return { tags, names: [...names] };
+  });
+}
+
+/** The entry under the text, made once; the least recently used text goes first. */
+function kept<T>(cache: Map<string, T>, text: string, make: () => T): T {
+  let entry = cache.get(text);
+  if (entry === undefined) {
+    entry = make();
+    if (cache.size >= SCAN_CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+  } else {
+    cache.delete(text);
+  }
+  cache.set(text, entry);
+  return entry;
+}
+
 /**
  * "</{{el}}>": every "{{el}}" of the text takes the data's value under that name. Only a tag
  * name is written; anything else would be data turned into markup, and becomes "div".
  */
 function fillElementNames(text: string, data: unknown): string {
-  const names = new Set(Array.from(text.matchAll(ELEMENT_NAME_CLOSE), (match) => match[1]));
+  const names = kept(elementNameScans, text, () =>
+    Array.from(new Set(Array.from(text.matchAll(ELEMENT_NAME_CLOSE), (match) => match[1])), (name) => {
+      const pattern = new RegExp(`\\{\\{\\s*${escapeRegExp(name)}\\s*\\}\\}`, 'gu');
+      return [name, pattern] as const;
+    }),
+  );
   let result = text;
-  for (const name of names) {
+  for (const [name, pattern] of names) {
     const value =
       data !== null && typeof data === 'object' ? (data as Record<string, unknown>)[name] : undefined;
     const tag = typeof value === 'string' ? tagName(value) : 'div';
-    result = result.replace(new RegExp(`\\{\\{\\s*${escapeRegExp(name)}\\s*\\}\\}`, 'gu'), tag);
+    result = result.replace(pattern, tag);
   }
   return result;
 }
@@ -202,7 +253,7 @@ function classify(body: string, start: number, end: number): Tag {
 }
 
 /** The index of the "{{/each}}" closing the each-block opened at `open`, or -1. */
-function closingEach(tags: Tag[], open: number): number {
+function closingEach(tags: readonly Tag[], open: number): number {
   let depth = 0;
   for (let i = open; i < tags.length; i += 1) {
     if (tags[i].kind === 'each') depth += 1;

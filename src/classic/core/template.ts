@@ -32,7 +32,24 @@ export interface RenderOptions {
 export interface CompiledTemplate {
   readonly source: string;
   render(data?: unknown, options?: RenderOptions): string;
+  /**
+   * The render as markup with a hole in place of each escaped output, and the holes' values as
+   * text: callers that build page nodes fill the holes as text, so the markup's shape can be
+   * parsed once and reused. Hole marks that the template's own text or raw output holds are
+   * dropped, so that every mark in the markup is a hole.
+   */
+  renderParts(data?: unknown): RenderedParts;
 }
+
+/** A render's markup with holes (`HOLE_OPEN` index `HOLE_CLOSE`), and the holes' values. */
+export interface RenderedParts {
+  readonly markup: string;
+  readonly holes: readonly string[];
+}
+
+/** The marks around the index of a hole of `renderParts`. */
+export const HOLE_OPEN = '\uE002';
+export const HOLE_CLOSE = '\uE003';
 
 /** A template that is not well-formed, or an expression refused while rendering. */
 export class TemplateError extends Error {
@@ -128,8 +145,19 @@ function createCompiled(source: string, nodes: readonly TemplateNode[]): Compile
     source,
     render(data?: unknown, options?: RenderOptions): string {
       // The options live in this render's state only, so a render nested inside it keeps its own.
-      const state: RenderState = { data, escape: options?.escape !== false, items: [], indexes: [] };
+      const state: RenderState = {
+        data,
+        escape: options?.escape !== false,
+        items: [],
+        indexes: [],
+        holes: null,
+      };
       return body({ scope: state, values: undefined, operands: NO_OPERANDS });
+    },
+    renderParts(data?: unknown): RenderedParts {
+      const holes: string[] = [];
+      const state: RenderState = { data, escape: true, items: [], indexes: [], holes };
+      return { markup: body({ scope: state, values: undefined, operands: NO_OPERANDS }), holes };
     },
   });
 }
@@ -355,6 +383,8 @@ interface RenderState {
   readonly escape: boolean;
   readonly items: unknown[];
   readonly indexes: number[];
+  /** For `renderParts`: the values of the holes so far. */
+  readonly holes: string[] | null;
 }
 
 /** The each-blocks around a place in the template, outermost first. */
@@ -367,6 +397,12 @@ interface CompileContext {
 type Part = (env: ExprEnv) => string;
 
 const NO_OPERANDS: readonly unknown[] = [];
+const HOLE_MARKS = /[\uE002\uE003]/;
+const HOLE_MARKS_ALL = /[\uE002\uE003]/g;
+
+function withoutHoleMarks(text: string): string {
+  return HOLE_MARKS.test(text) ? text.replace(HOLE_MARKS_ALL, '') : text;
+}
 const UNREADABLE_NAMES = new Set(['__proto__', 'prototype', 'constructor']);
 
 function stateOf(env: ExprEnv): RenderState {
@@ -375,14 +411,19 @@ function stateOf(env: ExprEnv): RenderState {
 
 function compileNodes(nodes: readonly TemplateNode[], context: CompileContext): Part {
   const parts = nodes.map((node) => (node.kind === 'text' ? node.text : compileNode(node, context)));
-  if (parts.length === 1) {
+  // Text holding hole marks, as `renderParts` writes it.
+  const markless = parts.some((part) => typeof part === 'string' && HOLE_MARKS.test(part))
+    ? parts.map((part) => (typeof part === 'string' ? withoutHoleMarks(part) : part))
+    : parts;
+  if (parts.length === 1 && markless === parts) {
     const [only] = parts;
     return typeof only === 'string' ? () => only : only;
   }
   return (env) => {
+    const list = stateOf(env).holes === null ? parts : markless;
     let out = '';
-    for (let i = 0; i < parts.length; i += 1) {
-      const part = parts[i];
+    for (let i = 0; i < list.length; i += 1) {
+      const part = list[i];
       out += typeof part === 'string' ? part : part(env);
     }
     return out;
@@ -401,10 +442,16 @@ function compileNode(node: Exclude<TemplateNode, { kind: 'text' }>, context: Com
 }
 
 function compileOutput(value: ExprProgram, raw: boolean): Part {
-  if (raw) return (env) => toText(value(env));
+  if (raw)
+    return (env) => {
+      const text = toText(value(env));
+      return stateOf(env).holes === null ? text : withoutHoleMarks(text);
+    };
   return (env) => {
     const shown = value(env);
-    if (!stateOf(env).escape) return toText(shown);
+    const state = stateOf(env);
+    if (state.holes !== null) return HOLE_OPEN + String(state.holes.push(toText(shown)) - 1) + HOLE_CLOSE;
+    if (!state.escape) return toText(shown);
     // Numbers and booleans never hold a character that needs escaping.
     return typeof shown === 'number' || typeof shown === 'boolean'
       ? String(shown)

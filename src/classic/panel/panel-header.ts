@@ -1,4 +1,3 @@
-import $ from 'jquery';
 import { Qz } from '../core/qz';
 import '../core/create';
 import { isXType } from '../core/class-manager';
@@ -6,7 +5,7 @@ import { hasLabel } from '../core/markup';
 import { clone, merge } from '../core/object';
 import { isPlainRecord, type AnyRecord } from '../core/types';
 import type { ListenerConfig } from '../core/events';
-import { findById, isCreatedComponent } from '../mixin/view/dom-util';
+import { isCreatedComponent } from '../mixin/view/dom-util';
 import type { Component, ComponentConfig, StyleSpec } from '../temlate/component';
 import type { Arrow } from '../tools/arrow';
 import { appendStyle } from '../util/style-text';
@@ -20,6 +19,9 @@ import type { Panel } from './panel';
  */
 
 export const HEADER_CLASS = 'panel.Header';
+
+/** Where a panel's template takes the header's live element (`$slots` of the render data). */
+export const HEADER_SLOT = '{{if $slots.header}}<div data-ref="header"></div>{{/if}}';
 export const COLLAPSED_CLS = 'z-panel-collapsed';
 
 /**
@@ -71,23 +73,27 @@ export function applyHeader(panel: Panel): void {
 }
 
 /**
- * Once the panel's element exists, the header's element takes the place of its markup there
- * (or becomes the first child when the header arrived later) and the header lays out.
+ * Once the panel's element exists, the header lays out: its element took the header's slot in
+ * the panel's template, or becomes the first child when the header arrived later.
  */
 export function placeHeader(panel: Panel): void {
   const header = panel.header as Header | undefined;
   const element = panel.dom?.[0];
   if (!isCreatedComponent(header) || !header.dom?.length || !element || header.rendered) return;
-  const copy = findById(element, String(header.domid ?? header.getInsId()));
-  if (copy && copy !== header.dom[0]) $(copy).replaceWith(header.dom);
-  else if (!element.contains(header.dom[0])) $(element).prepend(header.dom);
+  if (!element.contains(header.dom[0])) element.prepend(header.dom[0]);
   header.fireEvent('layout');
 }
 
-/** The header's markup for the panel's template (`renderHeader`). */
+/** The header's markup (`renderHeader`); the panel's template takes the live element instead. */
 export function headerMarkup(panel: Panel): string {
   const header = panel.header as Component | undefined;
   return isCreatedComponent(header) && header.dom?.length ? header.dom[0].outerHTML : '';
+}
+
+/** The header's live element, for the render data's `$slots`. */
+export function headerElement(panel: Panel): Element | undefined {
+  const header = panel.header as Component | undefined;
+  return isCreatedComponent(header) ? header.dom?.[0] : undefined;
 }
 
 // ---- implementation ----

@@ -9,7 +9,14 @@ import '../tools/arrow';
 import type { Arrow } from '../tools/arrow';
 import './header';
 import type { Header } from './header';
-import { applyHeader, COLLAPSED_CLS, headerMarkup, placeHeader } from './panel-header';
+import {
+  applyHeader,
+  COLLAPSED_CLS,
+  HEADER_SLOT,
+  headerElement,
+  headerMarkup,
+  placeHeader,
+} from './panel-header';
 
 /**
  * "Qz.panel.Panel" (alias "panel"): the container with an optional header (title, icon, tools
@@ -54,9 +61,9 @@ export interface PanelOps {
  */
 export type Panel = Component & PanelConfig & PanelOps;
 
-/** The element, the header's markup first, then the body, which holds the children. */
+/** The element, the header's slot first, then the body, which holds the children. */
 export const PANEL_TPL =
-  '<{{el}} class="{{baseCls}}">{{@headerHtml}}<{{innerEl}} id="{{innerId}}" data-ref="bodyEl"' +
+  `<{{el}} class="{{baseCls}}">${HEADER_SLOT}<{{innerEl}} id="{{innerId}}" data-ref="bodyEl"` +
   ' class="z-panel-body z-panel-body-{{ui}} {{bodyCls}}">{{@$subTpl}}</{{innerEl}}></{{el}}>';
 
 define<Panel>('Qz.panel.Panel', {
@@ -83,7 +90,7 @@ define<Panel>('Qz.panel.Panel', {
 
   getRenderData(): RenderData {
     const data = this.callParent<RenderData>(arguments);
-    data.headerHtml = this.renderHeader();
+    data.$slots = { ...data.$slots, header: headerElement(this) };
     data.innerEl = tagName(this.innerEl);
     return data;
   },

@@ -302,7 +302,10 @@ function stop(event: Pick<PointerPosition, 'stopPropagation' | 'preventDefault'>
 function initHandles(plugin: ResizeAble, host: ResizeHostCmp): void {
   const dom = host.dom;
   if (!dom?.length) return;
-  const data = { ...host.getRenderData(), resizeCls: plugin.resizeCls, handlers: listOf(plugin.handlers) };
+  const data = Object.assign(host.getRenderData(), {
+    resizeCls: plugin.resizeCls,
+    handlers: listOf(plugin.handlers),
+  });
   const wrap = parseHtml(host.renderTpl(plugin.handleTpl, data)).find(
     (node): node is HTMLElement => node instanceof HTMLElement,
   );

@@ -1,4 +1,3 @@
-import $ from 'jquery';
 import { Qz } from '../core/qz';
 import { define } from '../core/define';
 import '../core/create';
@@ -6,7 +5,7 @@ import { isXType } from '../core/class-manager';
 import { hasLabel, labelText } from '../core/markup';
 import { clone } from '../core/object';
 import { isPlainRecord, type AnyRecord } from '../core/types';
-import { findById, isCreatedComponent } from '../mixin/view/dom-util';
+import { isCreatedComponent } from '../mixin/view/dom-util';
 import { query, type QueryNode } from '../mixin/query-able';
 import '../panel/panel';
 import type { Panel } from '../panel/panel';
@@ -73,10 +72,10 @@ export const CHILD_CLS = 'z-tabpanel-child';
 export const ITEM_CLS = 'z-tabpanel-item';
 export const BODY_CLS = 'z-tabpanel-body';
 
-/** The body's content: the top container, the bar's markup, the tab container. */
+/** The body's content: the top container, the bar's slot, the tab container. */
 export const TABPANEL_BODY_TPL =
   '<div id="tabpanel-{{idnum}}-container-top" data-ref="tabpanelcontainer_top" class="z-tabpanel-container-top"></div>' +
-  '{{@tabBarHtml}}' +
+  '{{if $slots.tabBar}}<div data-ref="tabBar"></div>{{/if}}' +
   '<div id="tabpanel-{{idnum}}-container" data-ref="tabpanelcontainer" class="z-tabpanel-container"' +
   ' style="{{containerStyle}}"></div>';
 
@@ -106,8 +105,7 @@ define<TabPanel>(TAB_PANEL_CLASS, {
 
   getRenderData(): RenderData {
     const data = this.callParent<RenderData>(arguments);
-    const bar = this.getTabBar();
-    data.tabBarHtml = bar?.dom?.length ? bar.dom[0].outerHTML : '';
+    data.$slots = { ...data.$slots, tabBar: this.getTabBar()?.dom?.[0] };
     return data;
   },
 
@@ -285,14 +283,12 @@ function markBody(panel: TabPanel): void {
   partOf(panel, 'bodyEl')?.addClass(BODY_CLS);
 }
 
-/** At the panel's first layout the bar's element takes the place of its markup, and lays out. */
+/** At the panel's first layout the bar lays out: its element took its slot, or comes in now. */
 function placeTabBar(panel: TabPanel): void {
   const bar = panel.getTabBar();
   const element = panel.dom?.[0];
   if (!bar?.dom?.length || !element || bar.rendered) return;
-  const copy = findById(element, String(bar.domid ?? bar.getInsId()));
-  if (copy && copy !== bar.dom[0]) $(copy).replaceWith(bar.dom);
-  else if (!element.contains(bar.dom[0])) partOf(panel, 'tabpanelcontainer_top')?.after(bar.dom);
+  if (!element.contains(bar.dom[0])) partOf(panel, 'tabpanelcontainer_top')?.after(bar.dom);
   bar.fireEvent('layout');
 }
 

@@ -236,6 +236,11 @@ export interface RenderData extends AnyRecord {
   $_id: unknown;
   /** The component's sub-template as rendered by `getSubTpl`, read lazily by body templates. */
   $subTpl: string;
+  /**
+   * Live elements of child components by reference name: the element of the template with that
+   * `data-ref` (a slot) is replaced by the live element, which stays its child's own.
+   */
+  $slots?: Record<string, Element | undefined>;
 }
 
 /** Members of "mixin.ItemsAble" and of the children a container makes. */

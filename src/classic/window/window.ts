@@ -7,6 +7,7 @@ import '../mask';
 import type { Mask } from '../mask';
 import { isCreatedComponent, isSet, screenHeight, screenWidth } from '../mixin/view/dom-util';
 import '../panel/panel';
+import { HEADER_SLOT } from '../panel/panel-header';
 import type { Panel } from '../panel/panel';
 import type { Component, ComponentConfig, SizeValue, StyleSpec } from '../temlate/component';
 import { addActive, removeActive, Z_BASE } from '../zindexmanager';
@@ -90,7 +91,7 @@ export const WINDOW_CLASS = 'Qz.window.Window';
 
 /** The panel's element with the window's classes, and one body for the children. */
 export const WINDOW_TPL =
-  '<{{el}} class="{{baseCls}}">{{@headerHtml}}<{{innerEl}} id="{{innerId}}" data-ref="bodyEl"' +
+  `<{{el}} class="{{baseCls}}">${HEADER_SLOT}<{{innerEl}} id="{{innerId}}" data-ref="bodyEl"` +
   ' class="z-panel-body z-window-body {{bodyCls}}">{{@$subTpl}}</{{innerEl}}></{{el}}>';
 
 /** Where a laid-out window waits, out of sight, until it is centred. */

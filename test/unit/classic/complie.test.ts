@@ -642,6 +642,29 @@ describe('compile: element templates', () => {
     expect(el(page, 'b').getAttribute('title')).toContain('<img src=x onerror=window.__hit=1>');
   });
 
+  it("keeps the page's own elements, with their listeners, rendering their texts in place", () => {
+    const page = $('<section><b title="{{tip}}">{{:count}}</b><i>{{unit}} &amp; {{v}}</i></section>')[0];
+    const [bold, italic] = [el(page, 'b'), el(page, 'i')];
+    const clicked = vi.fn();
+    bold.addEventListener('click', clicked);
+    const h = holder();
+    compile(h, page, { count: 1, unit: 'kg', tip: 'a "tip"', v: '<u>x</u>' });
+    expect([el(page, 'b'), el(page, 'i')]).toEqual([bold, italic]);
+    expect([bold.title, bold.textContent, italic.textContent]).toEqual(['a "tip"', '1', 'kg & <u>x</u>']);
+    expect(page.querySelector('u')).toBeNull();
+    h.count = 2;
+    expect(el(page, 'b')).toBe(bold);
+    expect(bold.textContent).toBe('2');
+    bold.click();
+    expect(clicked).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads a block that spans elements from the page as one template', () => {
+    const page = $('<ul>{{each list v}}<li>{{v}}</li>{{/each}}{{if none}}<li>none</li>{{/if}}</ul>')[0];
+    compile(holder(), page, { list: ['a', 'b'], none: false });
+    expect(Array.from(page.children, (item) => item.textContent)).toEqual(['a', 'b']);
+  });
+
   it('skips the text phase when told: the element pass alone runs over parsed output', () => {
     const h = holder();
     const [parsed] = parseHtml(compileTpl(h, '<p>{{:v}} {{w}}</p>', { v: 1, w: '{{v}}' })) as Element[];

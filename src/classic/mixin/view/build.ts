@@ -1,9 +1,8 @@
 import $ from 'jquery';
 import { tagName } from '../../core/markup';
-import { apply } from '../../core/object';
+import { setOwn } from '../../core/object';
 import { memberOf } from '../../core/types';
 import { lookupTpl, renderTpl } from './render-tpl';
-import { parseHtml } from '../../complie/markers';
 import type { Component, Dom, RenderData, ViewOps } from '../../temlate/component';
 import { compiler } from './compiler';
 import { findById } from './dom-util';
@@ -26,8 +25,10 @@ export const buildMembers = {
   },
 
   getRenderData(): RenderData {
-    // Every member, inherited ones included, as the body templates read them.
-    const data = apply({}, this) as RenderData;
+    // Every member, inherited ones included, as the body templates read them: the component's
+    // own values copied over its class's members, which every instance shares.
+    const data = Object.create(Object.getPrototypeOf(this) as object) as RenderData;
+    for (const key of Object.keys(this)) setOwn(data, key, memberOf(this, key));
     data.$comp = this;
     data.el = tagName(this.bodyEl);
     data.innerId = this.innerId ?? this.getInnerId();
@@ -59,8 +60,7 @@ export const buildMembers = {
         compiler().compile(this, adopted, data);
         this.$returnToed = true;
       } else {
-        const text = compiler().compileTpl(this, this.getRenderTpl(), data).trim();
-        const root = singleRoot(parseHtml(text), data.el);
+        const root = singleRoot(compiler().compileNodes(this, this.getRenderTpl(), data), data.el);
         this.dom = $(root);
         compiler().compile(this, root, data, false);
       }

@@ -7,6 +7,7 @@ import { Qz } from '../../core/qz';
 export interface BindingCompiler {
   compile(holder: object, template: string | Element, data?: unknown, textPhase?: boolean): unknown;
   compileTpl(holder: object, text: string, data?: unknown): string;
+  compileNodes(holder: object, text: string, data?: unknown): Node[];
   compileChildEls(holder: object, element: Node, target?: unknown): void;
 }
 

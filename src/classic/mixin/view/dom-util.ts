@@ -43,6 +43,7 @@ export function pageElementOf(target: unknown): Element | undefined {
 
 /** A descendant of `root` with the id, or null. */
 export function findById(root: Element, id: string): Element | null {
+  if (!root.firstElementChild) return null;
   return root.querySelector(`[id="${id.replace(/["\\]/g, '\\$&')}"]`);
 }
 
@@ -88,6 +89,14 @@ export function contentNodes(content: unknown): Array<JQuery.Node | JQuery> {
   const text = typeof content === 'string' ? content : String(content);
   if (!/[<&]/.test(text)) return [document.createTextNode(text)];
   return [sanitizedFragment(text)];
+}
+
+/** Appends content nodes (and the elements of wrapped sets) to the element, in order. */
+export function appendNodes(target: Element, content: ReadonlyArray<JQuery.Node | JQuery>): void {
+  for (const item of content) {
+    if (isDomlib(item)) target.append(...(item as JQuery).toArray());
+    else target.append(item as Node);
+  }
 }
 
 /** The item index a container orders by: `cindex`, 0 when it has none. */

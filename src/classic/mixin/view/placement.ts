@@ -2,7 +2,15 @@ import $ from 'jquery';
 import { Qz } from '../../core/qz';
 import { isDomlib, isPageNode } from '../../core/types';
 import type { Component, Dom, HtmlContent, PlacedContent, ViewOps } from '../../temlate/component';
-import { contentNodes, findById, isCreatedComponent, itemIndexOf, pageElementOf, wrap } from './dom-util';
+import {
+  appendNodes,
+  contentNodes,
+  findById,
+  isCreatedComponent,
+  itemIndexOf,
+  pageElementOf,
+  wrap,
+} from './dom-util';
 
 /**
  * Putting elements in place: a child among its container's children by item index, a component
@@ -36,9 +44,10 @@ export const placementMembers = {
     if (!body?.length) return;
     const { el, append } = this.getHtmlEl();
     this.htmlEl = el;
-    if (replace !== false) el.empty();
-    el.append(...contentNodes(value));
-    if (append) body.append(el);
+    // Emptied through the wrapper, which releases what it keeps for the elements it removes.
+    if (replace !== false && el[0].firstChild) el.empty();
+    appendNodes(el[0], contentNodes(value));
+    if (append) body[0].append(el[0]);
   },
 
   appendDom(child: PlacedContent, target?: Dom | Element | null): void {
@@ -49,21 +58,17 @@ export const placementMembers = {
       return;
     }
     if (child.$returnToed) return;
-    const element = child.dom;
-    if (!element?.length) return;
+    const element = child.dom?.[0];
+    if (!element) return;
     const index = itemIndexOf(child);
+    const parent = where[0];
     if (index === 0) {
-      where.prepend(element);
+      parent.prepend(element);
       return;
     }
-    const siblings = where
-      .children()
-      .toArray()
-      .filter((node) => node !== element[0]);
-    const holding = (k: number) => siblings.find((node) => node.getAttribute('data-itemIndex') === String(k));
-    const before = holding(index) ?? holding(index + 1);
-    if (before) element.insertBefore(before);
-    else where.append(element);
+    const before = childHolding(parent, element, index) ?? childHolding(parent, element, index + 1);
+    if (before) parent.insertBefore(element, before);
+    else parent.append(element);
   },
 
   changeIndex(index?: number): void {
@@ -123,6 +128,15 @@ export function placeChild(
 }
 
 // ---- implementation ----
+
+/** The first child element of `parent`, other than `element`, holding that item index. */
+function childHolding(parent: Element, element: Element, index: number): Element | undefined {
+  const wanted = String(index);
+  for (let node = parent.firstElementChild; node; node = node.nextElementSibling) {
+    if (node !== element && node.getAttribute('data-itemIndex') === wanted) return node;
+  }
+  return undefined;
+}
 
 function remembered(
   dom: (Dom & { htmlEl?: Dom }) | undefined,

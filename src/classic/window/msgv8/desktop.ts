@@ -1,6 +1,7 @@
 import { define } from '../../core/define';
 import type { RenderData } from '../../temlate/component';
 import '../msg';
+import { HEADER_SLOT } from '../../panel/panel-header';
 import type { MsgWindow } from '../msg';
 
 /**
@@ -21,7 +22,7 @@ export const MSG_DESKTOP_CLASS = 'Qz.window.MsgV8.desktop';
 
 /** The close element (only without a header), then the inner element with icon and text. */
 export const MSG_DESKTOP_TPL =
-  '<{{el}} class="{{baseCls}}">{{@headerHtml}}' +
+  `<{{el}} class="{{baseCls}}">${HEADER_SLOT}` +
   '{{if hasCloseEl}}<div data-ref="msgCloseEl" class="z-msg-closeBtn" data-event="closeByElement"></div>{{/if}}' +
   '<div id="{{innerId}}" data-ref="bodyCon" class="z-panel-body z-window-body {{bodyCls}}">' +
   '<div class="z-msg-wrap"{{if !showIcon}} style="display:none"{{/if}}>' +

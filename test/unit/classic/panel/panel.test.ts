@@ -70,6 +70,55 @@ describe('the panel element', () => {
   });
 });
 
+describe('child elements in the template', () => {
+  /** What the panel's element sees changing, once it exists. */
+  function watched(target: Element) {
+    const seen: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => seen.push(...records));
+    observer.observe(target, { subtree: true, childList: true, attributes: true, characterData: true });
+    return () => {
+      seen.push(...observer.takeRecords());
+      observer.disconnect();
+      return seen;
+    };
+  }
+
+  it("the header's live element, with its listeners, takes its slot when the panel builds", () => {
+    const heard = vi.fn();
+    const made = panel({
+      title: '订单',
+      header: { listeners: { click: heard } },
+      bodySubTpl: '<p data-ref="countEl">{{:count}}</p>',
+      count: 1,
+    });
+    const header = headerOf(made);
+    expect(made.dom![0].firstElementChild).toBe(header.dom![0]);
+    expect(made.dom!.find('.z-panel-header')).toHaveLength(1);
+    expect((made.childEls!.header as JQuery)[0]).toBe(header.dom![0]);
+    click(titleBlock(made));
+    expect(heard).toHaveBeenCalledTimes(1);
+
+    // A bound placeholder's new value touches only its own text, never the child's element.
+    const text = (made.childEls!.countEl as JQuery)[0].firstChild!;
+    const changes = watched(made.dom![0]);
+    made.count = 2;
+    const seen = changes();
+    expect(seen.map((record) => [record.type, record.target])).toEqual([['characterData', text]]);
+    expect(text.textContent).toBe('2');
+    expect(made.dom![0].firstElementChild).toBe(header.dom![0]);
+    click(titleBlock(made));
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+
+  it('a panel without a header leaves no slot behind', () => {
+    const made = panel();
+    expect(made.header).toBeUndefined();
+    expect(made.dom![0].children).toHaveLength(1);
+    expect(made.dom!.find('[data-ref="header"]')).toHaveLength(0);
+    expect(made.childEls!.header).toBeUndefined();
+  });
+});
+
 describe('the header', () => {
   it('is a "panel.Header" with the panel id and "-header", owned by the panel', () => {
     const controller = Qz.create({ xtype: 'controller' });

@@ -36,6 +36,18 @@ describe('structure', () => {
     expect(tabs.getScrollDom!()).toEqual(tabs.childEls!.tabpanelcontainer);
   });
 
+  it("the bar's live element takes its slot in the body, its listeners with it", () => {
+    const heard = vi.fn();
+    const tabs = panel({ items: titled('A', 'B'), tabBar: { listeners: { afterLayout: heard } } });
+    const bar = tabs.getTabBar();
+    expect(part(tabs, 'tabBar')).toBe(bar.dom[0]);
+    expect(part(tabs, 'bodyEl').children[1]).toBe(bar.dom[0]);
+    expect(heard).toHaveBeenCalledTimes(1);
+    click(cardsOf(tabs)[1]!.dom![0]);
+    expect(visibleTitles(tabs)).toEqual(['B']);
+    expect(part(tabs, 'bodyEl').children[1]).toBe(bar.dom[0]);
+  });
+
   it('the bar is the one element of its own in the body, laid out, with its classes', () => {
     const tabs = panel({ tabBar: { height: 48, cls: 'mine' } });
     const bar = tabs.getTabBar();

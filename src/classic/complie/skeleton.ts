@@ -1,0 +1,202 @@
+import { escapeHtml, HOLE_CLOSE, HOLE_OPEN, type RenderedParts } from '../core/template';
+import { markerText, parseHtml, stripMarkers } from './markers';
+
+/**
+ * Page nodes of a render with holes (`renderParts` of a template): markup of the same shape is
+ * parsed once into an inert template, which each later render clones, writing its values as
+ * text into the places that the holes took in the parse. A render gives the nodes the parse of
+ * its full markup (values escaped) gives; a shape whose holes do not all stand as text or as
+ * attribute values is parsed in full every time.
+ */
+
+/** The nodes of the render (of its markup trimmed, with `trim`), out of any parent, in order. */
+export function nodesOfParts(parts: RenderedParts, trim = false): Node[] {
+  const holes = parts.holes;
+  const markup = trim ? parts.markup.trim() : parts.markup;
+  const full = (): Node[] => {
+    const text = fullMarkup(parts.markup, holes);
+    return parseHtml(trim ? text.trim() : text);
+  };
+  // A value at either end would be trimmed too; values the parser changes are parsed in full.
+  if (trim && (markup.startsWith(HOLE_OPEN) || markup.endsWith(HOLE_CLOSE))) return full();
+  if (holes.some(isAlteredByParsing)) return full();
+  const known = shapes.get(markup);
+  if (known === undefined || known === UNSHAPED) {
+    // Seen first: parsed in full, and remembered; a shape seen again is kept for cloning.
+    remember(markup, known === undefined ? SEEN : UNSHAPED);
+    return full();
+  }
+  const shape = known === SEEN ? shapeOf(markup, holes.length) : known;
+  remember(markup, shape ?? UNSHAPED);
+  return shape ? cloneWith(shape, holes) : full();
+}
+
+/** Whether the parser takes the element's text as it is, without reading character references. */
+export function isRawTextElement(element: Element): boolean {
+  return RAW_TEXT.has(element.tagName.toUpperCase());
+}
+
+/** The number of shapes kept; the least recently used goes first. */
+export const SHAPE_CACHE_LIMIT = 500;
+
+// ---- implementation ----
+
+/** A place of holes: a text node or an attribute, by its path of child indexes from the top. */
+interface HolePlace {
+  readonly path: readonly number[];
+  /** The attribute's namespace and name (with its prefix); none for a text node. */
+  readonly attribute?: { readonly namespace: string | null; readonly name: string };
+  /** The text of the place: fixed pieces, and the indexes of the holes in it. */
+  readonly pieces: readonly (string | number)[];
+}
+
+interface Shape {
+  readonly template: HTMLTemplateElement;
+  readonly places: readonly HolePlace[];
+}
+
+const SEEN = 'seen';
+const UNSHAPED = 'unshaped';
+const shapes = new Map<string, Shape | typeof SEEN | typeof UNSHAPED>();
+
+const HOLE = new RegExp(`${HOLE_OPEN}(\\d+)${HOLE_CLOSE}`, 'g');
+/** Elements whose text the parser takes as it is, without reading character references. */
+const RAW_TEXT = new Set([
+  'SCRIPT',
+  'STYLE',
+  'XMP',
+  'IFRAME',
+  'NOEMBED',
+  'NOFRAMES',
+  'NOSCRIPT',
+  'PLAINTEXT',
+]);
+
+/** Values the parser would change (line ends, NUL characters) take the full parse. */
+function isAlteredByParsing(value: string): boolean {
+  return value.includes('\r') || value.includes('\0');
+}
+
+function fullMarkup(markup: string, holes: readonly string[]): string {
+  return markup.replace(HOLE, (_hole, index: string) => escapeHtml(holes[Number(index)]));
+}
+
+function remember(markup: string, entry: Shape | typeof SEEN | typeof UNSHAPED): void {
+  shapes.delete(markup);
+  if (shapes.size >= SHAPE_CACHE_LIMIT) shapes.delete(shapes.keys().next().value as string);
+  shapes.set(markup, entry);
+}
+
+/** The parsed shape and the places of its holes; undefined when a hole is not in a text or value. */
+function shapeOf(markup: string, count: number): Shape | undefined {
+  const template = document.createElement('template');
+  template.innerHTML = markerText(markup, true);
+  const places: HolePlace[] = [];
+  const found = new Set<number>();
+  const visit = (node: Node, path: number[]): boolean => {
+    if (node.nodeType === Node.TEXT_NODE) {
+      const pieces = piecesOf((node as Text).data, found);
+      if (pieces === null) return false;
+      if (pieces.length > 0 && node.parentElement && isRawTextElement(node.parentElement)) return false;
+      if (pieces.length > 0) places.push({ path, pieces });
+      return true;
+    }
+    if (node.nodeType === Node.ELEMENT_NODE) {
+      const element = node as Element;
+      if (HOLE_MARK.test(element.tagName)) return false;
+      for (const attr of Array.from(element.attributes)) {
+        if (HOLE_MARK.test(attr.name)) return false;
+        const pieces = piecesOf(attr.value, found);
+        if (pieces === null) return false;
+        if (pieces.length > 0)
+          places.push({
+            path,
+            attribute: { namespace: attr.namespaceURI, name: attr.name },
+            pieces,
+          });
+      }
+      if (element instanceof HTMLTemplateElement && HOLE_MARK.test(element.innerHTML)) return false;
+    } else if (HOLE_MARK.test(node.nodeValue ?? '')) {
+      // In a comment, the parse would keep the escaped value as it is written.
+      return false;
+    }
+    let index = 0;
+    for (let child = node.firstChild; child; child = child.nextSibling) {
+      if (!visit(child, [...path, index])) return false;
+      index += 1;
+    }
+    return true;
+  };
+  const content = template.content;
+  let index = 0;
+  for (let child = content.firstChild; child; child = child.nextSibling) {
+    if (!visit(child, [index])) return undefined;
+    index += 1;
+  }
+  // Every hole exactly once: the parse neither lost nor copied one.
+  return found.size === count && places.reduce((sum, place) => sum + holesIn(place), 0) === count
+    ? { template, places }
+    : undefined;
+}
+
+const HOLE_MARK = /[\uE002\uE003]/;
+
+/** A text as fixed pieces and hole indexes; null when it holds a broken or repeated mark. */
+function piecesOf(text: string, found: Set<number>): (string | number)[] | null {
+  if (!HOLE_MARK.test(text)) return [];
+  const pieces: (string | number)[] = [];
+  let cursor = 0;
+  for (const match of text.matchAll(HOLE)) {
+    const index = Number(match[1]);
+    if (found.has(index)) return null;
+    found.add(index);
+    if (match.index > cursor) pieces.push(text.slice(cursor, match.index));
+    pieces.push(index);
+    cursor = match.index + match[0].length;
+  }
+  const rest = text.slice(cursor);
+  if (HOLE_MARK.test(rest) || pieces.some((piece) => typeof piece === 'string' && HOLE_MARK.test(piece)))
+    return null;
+  if (rest !== '') pieces.push(rest);
+  return pieces;
+}
+
+function holesIn(place: HolePlace): number {
+  return place.pieces.reduce<number>((sum, piece) => sum + (typeof piece === 'number' ? 1 : 0), 0);
+}
+
+function cloneWith(shape: Shape, holes: readonly string[]): Node[] {
+  const content = shape.template.content.cloneNode(true) as DocumentFragment;
+  const places = shape.places;
+  // Found before any is written: an emptied text node leaves, which would move later paths.
+  const targets: Node[] = [];
+  for (const { path } of places) {
+    let node: Node = content;
+    for (let i = 0; i < path.length; i += 1) node = node.childNodes[path[i]];
+    targets.push(node);
+  }
+  for (let at = 0; at < places.length; at += 1) {
+    const { attribute, pieces } = places[at];
+    const node = targets[at];
+    const text = textOf(pieces, holes);
+    if (attribute) {
+      if (attribute.namespace === null) (node as Element).setAttribute(attribute.name, text);
+      else (node as Element).setAttributeNS(attribute.namespace, attribute.name, text);
+    } else if (text === '') {
+      // Nothing there: the parse of the full markup makes no text node.
+      node.parentNode!.removeChild(node);
+    } else {
+      (node as Text).data = text;
+    }
+  }
+  const nodes = Array.from(content.childNodes);
+  for (const node of nodes) content.removeChild(node);
+  return nodes;
+}
+
+function textOf(pieces: readonly (string | number)[], holes: readonly string[]): string {
+  if (pieces.length === 1 && typeof pieces[0] === 'number') return stripMarkers(holes[pieces[0]]);
+  let text = '';
+  for (const piece of pieces) text += typeof piece === 'number' ? stripMarkers(holes[piece]) : piece;
+  return text;
+}
