@@ -57,11 +57,13 @@ function time<T>(run: () => T): { ms: number; result: T } {
   return { ms: performance.now() - start, result };
 }
 
-function perRun(run: () => string): number {
-  const { ms } = time(() => {
-    for (let i = 0; i < RUNS; i += 1) run();
-  });
-  return ms / RUNS;
+/** Milliseconds of one run, the median of alternating rounds of both ways. */
+function perRun(ways: Array<() => string>): number[] {
+  const rounds: number[][] = ways.map(() => []);
+  for (let round = 0; round < RUNS; round += 1) {
+    ways.forEach((run, at) => rounds[at].push(time(run).ms));
+  }
+  return rounds.map((list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]);
 }
 
 // The first compile of this text in the process, before anything has cached it.
@@ -73,8 +75,7 @@ for (let i = 0; i < 5; i += 1) {
   renderTemplate(TEMPLATE, data); // warm-up of both paths
   concatenated(rows);
 }
-const engineMs = perRun(() => renderTemplate(TEMPLATE, data));
-const concatMs = perRun(() => concatenated(rows));
+const [engineMs, concatMs] = perRun([() => renderTemplate(TEMPLATE, data), () => concatenated(rows)]);
 
 // The same text again: the tree comes from the cache.
 if (compileTemplate(TEMPLATE) !== firstCompile.result)
@@ -88,7 +89,7 @@ const secondRender = time(() => renderTemplate(TEMPLATE, data));
 
 const ms = (value: number): string => `${value.toFixed(3)} ms`;
 console.log(`template: ${ROWS}-row each-block, 4 cells per row, ${firstRender.result.length} characters`);
-console.log(`  engine render         ${ms(engineMs)} per run (${RUNS} runs)`);
+console.log(`  engine render         ${ms(engineMs)} per run (median of ${RUNS}, alternating)`);
 console.log(`  string concatenation  ${ms(concatMs)} per run`);
 atMost('ratio', engineMs / concatMs, 1.5);
 console.log('tree cache, same template text:');

@@ -26,8 +26,14 @@ export interface ExprEnv {
 /** A compiled tree: its value in an environment. */
 export type ExprProgram = (env: ExprEnv) => unknown;
 
-/** Compiles the reading of a top-level name, for callers that know their names when compiling. */
-export type NameCompiler = (name: string) => ExprProgram;
+/**
+ * Compiles the reading of a top-level name, for callers that know their names when compiling
+ * (and always run with a scope). `chain` may compile a name with the members read from it
+ * (`a.b.c`, each member readable), as member access reads them: through nothing, nothing.
+ */
+export type NameCompiler = ((name: string) => ExprProgram) & {
+  readonly chain?: (name: string, keys: readonly string[]) => ExprProgram;
+};
 
 /**
  * The value of a tree. Names need a `scope`; without one a name or a member access is an
@@ -219,10 +225,13 @@ function compileNode(node: ExprNode, names: NameCompiler, operands: PlaceholderR
     }
     case 'name':
       return code(names(node.name));
-    case 'member':
+    case 'member': {
+      const chain = names.chain ? memberChain(node) : undefined;
+      if (chain) return code(names.chain!(chain.name, chain.keys));
       return code(
         compileMember(compileNode(node.object, names, operands), compileNode(node.property, names, operands)),
       );
+    }
     case 'unary': {
       const operand = compileNode(node.operand, names, operands);
       if (operand.constant) return constant(applyUnary(node.operator, operand.value));
@@ -308,6 +317,23 @@ function compileMember(object: Code, property: Code): ExprProgram {
     if (env.scope === undefined) throw memberRefused();
     return readMember(o(env), name);
   };
+}
+
+/** `name.key…` with readable literal member names, as a name and its keys; else undefined. */
+function memberChain(node: ExprNode): { name: string; keys: string[] } | undefined {
+  const keys: string[] = [];
+  let at = node;
+  while (at.kind === 'member') {
+    const { property } = at;
+    if (property.kind !== 'literal' || !isReadableMember(property.value)) return undefined;
+    keys.unshift(String(property.value));
+    at = at.object;
+  }
+  return at.kind === 'name' ? { name: at.name, keys } : undefined;
+}
+
+function isReadableMember(key: unknown): boolean {
+  return (typeof key === 'string' || typeof key === 'number') && !UNREADABLE_MEMBERS.has(String(key));
 }
 
 function memberRefused(): ExprError {

@@ -16,7 +16,7 @@
  */
 import { Qz } from './qz';
 import { compileExpression, conditionHolds, ExprError, type ExprNode } from './expr';
-import { compileTree, tooLong, type ExprEnv, type ExprProgram } from './expr-compile';
+import { compileTree, tooLong, type ExprEnv, type ExprProgram, type NameCompiler } from './expr-compile';
 import { setTemplateRenderer } from './string';
 
 // ---------------------------------------------------------------------------------------------
@@ -141,25 +141,29 @@ const cache = new Map<string, CompiledTemplate>();
 
 function createCompiled(source: string, nodes: readonly TemplateNode[]): CompiledTemplate {
   const body = compileNodes(nodes, { source, loops: [] });
+  // The options live in this render's state only, so a render nested inside it keeps its own.
+  const run = (state: RenderState): string => {
+    try {
+      return body({ scope: state, values: undefined, operands: NO_OPERANDS });
+    } catch (error) {
+      // The expression running when it failed noted its place.
+      throw templateError(error, source, state.at);
+    }
+  };
   return Object.freeze({
     source,
     render(data?: unknown, options?: RenderOptions): string {
-      // The options live in this render's state only, so a render nested inside it keeps its own.
-      const state: RenderState = {
-        data,
-        escape: options?.escape !== false,
-        items: [],
-        indexes: [],
-        holes: null,
-      };
-      return body({ scope: state, values: undefined, operands: NO_OPERANDS });
+      return run(renderState(data, options?.escape !== false, null));
     },
     renderParts(data?: unknown): RenderedParts {
       const holes: string[] = [];
-      const state: RenderState = { data, escape: true, items: [], indexes: [], holes };
-      return { markup: body({ scope: state, values: undefined, operands: NO_OPERANDS }), holes };
+      return { markup: run(renderState(data, true, holes)), holes };
     },
   });
+}
+
+function renderState(data: unknown, escape: boolean, holes: string[] | null): RenderState {
+  return { data, escape, items: [], indexes: [], holes, at: 0 };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -385,6 +389,8 @@ interface RenderState {
   readonly indexes: number[];
   /** For `renderParts`: the values of the holes so far. */
   readonly holes: string[] | null;
+  /** Where the expression running now stands in the template. */
+  at: number;
 }
 
 /** The each-blocks around a place in the template, outermost first. */
@@ -441,15 +447,18 @@ function compileNode(node: Exclude<TemplateNode, { kind: 'text' }>, context: Com
   }
 }
 
-function compileOutput(value: ExprProgram, raw: boolean): Part {
+function compileOutput({ run, at }: Value, raw: boolean): Part {
   if (raw)
     return (env) => {
-      const text = toText(value(env));
-      return stateOf(env).holes === null ? text : withoutHoleMarks(text);
+      const state = stateOf(env);
+      state.at = at;
+      const text = toText(run(env));
+      return state.holes === null ? text : withoutHoleMarks(text);
     };
   return (env) => {
-    const shown = value(env);
     const state = stateOf(env);
+    state.at = at;
+    const shown = run(env);
     if (state.holes !== null) return HOLE_OPEN + String(state.holes.push(toText(shown)) - 1) + HOLE_CLOSE;
     if (!state.escape) return toText(shown);
     // Numbers and booleans never hold a character that needs escaping.
@@ -467,7 +476,7 @@ function compileIf(branches: readonly Branch[], context: CompileContext): Part {
   return (env) => {
     for (let i = 0; i < arms.length; i += 1) {
       const { test, body } = arms[i];
-      if (test === null || conditionHolds(test(env))) return body(env);
+      if (test === null || conditionHolds(valueOf(test, env))) return body(env);
     }
     return '';
   };
@@ -481,7 +490,7 @@ function compileEach(node: Extract<TemplateNode, { kind: 'each' }>, context: Com
     loops: [...context.loops, { itemName: node.itemName, indexName: node.indexName }],
   });
   return (env) => {
-    const items = list(env);
+    const items = valueOf(list, env);
     if (!isListLike(items)) return '';
     const state = stateOf(env);
     let out = '';
@@ -515,25 +524,69 @@ function ownPositions(list: ArrayLike<unknown>): number[] {
 const INDEX_KEY = /^(?:0|[1-9]\d*)$/;
 
 /** An expression of the template, its errors naming its place in the template. */
-function compileValue(expr: Expression, context: CompileContext): ExprProgram {
-  let run: ExprProgram;
+function compileValue(expr: Expression, context: CompileContext): Value {
   try {
-    run = compileTree(expr.node, (name) => compileName(name, context)).run;
+    return { run: compileTree(expr.node, namesOf(context)).run, at: expr.position };
   } catch (error) {
     throw templateError(error, context.source, expr.position);
   }
-  return (env) => {
-    try {
-      return run(env);
-    } catch (error) {
-      throw templateError(error, context.source, expr.position);
-    }
-  };
+}
+
+/** What the render runs for an expression: its program, and its place for errors. */
+interface Value {
+  readonly run: ExprProgram;
+  readonly at: number;
+}
+
+/** The value of an expression, its place noted first for an error it raises. */
+function valueOf(value: Value, env: ExprEnv): unknown {
+  stateOf(env).at = value.at;
+  return value.run(env);
 }
 
 function templateError(error: unknown, source: string, position: number): unknown {
   const failure = tooLong(error);
   return failure instanceof ExprError ? new TemplateError(reasonOf(failure), source, position) : failure;
+}
+
+function namesOf(context: CompileContext): NameCompiler {
+  return Object.assign((name: string) => compileName(name, context), {
+    chain: (name: string, keys: readonly string[]) => compileChain(name, keys, context),
+  });
+}
+
+/**
+ * A name with members read from it. A loop's item with one member, the commonest form
+ * ("{{row.name}}"), reads both at once.
+ */
+function compileChain(name: string, keys: readonly string[], context: CompileContext): ExprProgram {
+  const depth = loopItemDepth(name, context);
+  if (depth !== undefined && keys.length === 1) {
+    const [key] = keys;
+    return (env) => {
+      const item = stateOf(env).items[depth] as Record<string, unknown> | null | undefined;
+      return item === null || item === undefined ? undefined : item[key];
+    };
+  }
+  const base = compileName(name, context);
+  return (env) => {
+    let value = base(env);
+    for (let i = 0; i < keys.length; i += 1) {
+      if (value === null || value === undefined) return undefined;
+      value = (value as Record<string, unknown>)[keys[i]];
+    }
+    return value;
+  };
+}
+
+/** The depth of the each-block whose item the name is, if it is one. */
+function loopItemDepth(name: string, { loops }: CompileContext): number | undefined {
+  if (name === '$data') return undefined;
+  for (let depth = loops.length - 1; depth >= 0; depth -= 1) {
+    if (name === loops[depth].itemName) return depth;
+    if (name === loops[depth].indexName) return undefined;
+  }
+  return undefined;
 }
 
 /**
