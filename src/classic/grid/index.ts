@@ -5,5 +5,6 @@ import './datecolumn';
 import './comboboxcolumn';
 import './editorcolumn';
 import './columnheader';
+import './column-resize';
 import './panel';
 import './tablepanel';

@@ -12,6 +12,7 @@ import type { Component, ComponentConfig, PluginEntry, RenderData } from '../tem
 import type { Column } from './column';
 import type { ColumnConfig } from './column-config';
 import './columnheader';
+import { COLUMN_RESIZE_ALIAS } from './column-resize';
 import type { ColumnHeader } from './columnheader';
 import { applyColumnHeader, GRID_TPL, partOf, placeHeader, SUM_CONTAINER_TPL } from './grid-body';
 import { gridColumnMembers } from './grid-column-ops';
@@ -62,6 +63,12 @@ export interface GridConfig {
   wrapStyle?: string;
   lockedGridCopyField: string[];
   $needLockedGrid: boolean;
+  /** False: no column can be resized by dragging its header cell's edge. */
+  columnResizAble?: boolean;
+  /** False: pressing a header cell does not sort. */
+  sortAble?: boolean;
+  /** A drag must give a column a width above this many px. */
+  minRSize?: number;
 }
 
 export interface GridState {
@@ -113,10 +120,10 @@ export type Grid = GridOps & GridState & GridConfig & TableView & Panel;
 export const GRID_CLASS = 'Qz.grid.Panel';
 
 /**
- * The grid's own plug-ins, in order (the spreadsheet exchange, column resizing and analysis
- * join as they are built); a class extending the grid has these followed by its own.
+ * The grid's own plug-ins, in order (the spreadsheet exchange and analysis join as they are
+ * built); a class extending the grid has these followed by its own.
  */
-export const GRID_PLUGINS: PluginEntry[] = [];
+export const GRID_PLUGINS: PluginEntry[] = [COLUMN_RESIZE_ALIAS];
 
 export const gridDefaults = {
   rowHeight: 35,

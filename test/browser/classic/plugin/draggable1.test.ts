@@ -1,10 +1,11 @@
 import $ from 'jquery';
-import { cdp, page } from 'vitest/browser';
+import { page } from 'vitest/browser';
 import { Qz } from '../../../../src/classic/core/qz';
 import '../../../../src/classic/plugin/draggable1';
 import '../../../../src/classic/window/window';
 import '../../../../src/styles/Tolvu.css';
 import { frames, type Cmp } from '../temlate/support';
+import { realDrag } from './touch-input';
 
 /** Windows on an 800 by 600 desktop page, dragged by their header with the mouse. */
 
@@ -55,39 +56,6 @@ async function dragHeader(win: Cmp, dx: number, dy: number, beforeRelease?: () =
 }
 
 const boxOf = (win: Cmp) => win.dom![0].getBoundingClientRect();
-
-type MouseInput = 'mousePressed' | 'mouseMoved' | 'mouseReleased';
-
-/**
- * A real mouse drag through the browser's input pipeline. The points are of this frame; the
- * input goes to the top page, which shows the frame scaled.
- */
-async function realDrag(from: [number, number], to: [number, number], steps = 10): Promise<void> {
-  const session = cdp();
-  const frame = window.frameElement?.getBoundingClientRect();
-  const scale = frame ? frame.width / window.innerWidth : 1;
-  const input = (type: MouseInput, [x, y]: [number, number], buttons: number) =>
-    session.send('Input.dispatchMouseEvent', {
-      type,
-      x: (frame?.left ?? 0) + x * scale,
-      y: (frame?.top ?? 0) + y * scale,
-      button: 'left',
-      buttons,
-      clickCount: 1,
-    });
-  await input('mousePressed', from, 1);
-  for (let step = 1; step <= steps; step++) {
-    await input(
-      'mouseMoved',
-      [from[0] + ((to[0] - from[0]) * step) / steps, from[1] + ((to[1] - from[1]) * step) / steps],
-      1,
-    );
-    // Moves within one frame are merged into one event.
-    await frames(1);
-  }
-  await input('mouseReleased', to, 0);
-  await frames();
-}
 
 describe('dragging a window by its header', () => {
   it('the header shows the move cursor; a translucent copy follows the pointer; the window lands where it was let go', async () => {

@@ -1,4 +1,5 @@
 import { cdp } from 'vitest/browser';
+import { frames } from '../temlate/support';
 
 /** A point of this frame. */
 export type FramePoint = [number, number];
@@ -28,4 +29,43 @@ export async function touchGesture(steps: FramePoint[][]): Promise<void> {
   } finally {
     await session.send('Emulation.setTouchEmulationEnabled', { enabled: false });
   }
+}
+
+export type MouseInput = 'mousePressed' | 'mouseMoved' | 'mouseReleased';
+
+/** One real mouse event with the left button at a point of this frame. */
+export function sendMouse(type: MouseInput, point: FramePoint, buttons: number): Promise<unknown> {
+  return cdp().send('Input.dispatchMouseEvent', {
+    type,
+    ...toPage(point),
+    button: 'left',
+    buttons,
+    clickCount: 1,
+  });
+}
+
+/**
+ * A real mouse drag through the browser's input pipeline. The points are of this frame; the
+ * input goes to the top page, which shows the frame scaled. `beforeRelease` looks at the page
+ * while the button is still down.
+ */
+export async function realDrag(
+  from: FramePoint,
+  to: FramePoint,
+  steps = 10,
+  beforeRelease?: () => void,
+): Promise<void> {
+  await sendMouse('mousePressed', from, 1);
+  for (let step = 1; step <= steps; step++) {
+    await sendMouse(
+      'mouseMoved',
+      [from[0] + ((to[0] - from[0]) * step) / steps, from[1] + ((to[1] - from[1]) * step) / steps],
+      1,
+    );
+    // Moves within one frame are merged into one event.
+    await frames(1);
+  }
+  beforeRelease?.();
+  await sendMouse('mouseReleased', to, 0);
+  await frames();
 }

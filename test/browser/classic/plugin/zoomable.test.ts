@@ -1,10 +1,10 @@
-import { cdp, userEvent } from 'vitest/browser';
+import { userEvent } from 'vitest/browser';
 import { Qz } from '../../../../src/classic/core/qz';
 import '../../../../src/classic/media/image';
 import '../../../../src/classic/plugin/zoomable';
 import '../../../../src/styles/Tolvu.css';
 import { frames, make, setUpPage, type Cmp } from '../temlate/support';
-import { toPage, touchGesture } from './touch-input';
+import { sendMouse, touchGesture } from './touch-input';
 
 const area = setUpPage('width: 600px; height: 400px; position: relative;');
 
@@ -62,22 +62,9 @@ function buttons(img: Cmp): HTMLElement[] {
  * input goes to the top page, which shows the frame scaled.
  */
 async function drag(from: [number, number], steps: Array<[number, number]>): Promise<void> {
-  const session = cdp();
-  const send = (
-    type: 'mousePressed' | 'mouseMoved' | 'mouseReleased',
-    point: [number, number],
-    buttons: number,
-  ) =>
-    session.send('Input.dispatchMouseEvent', {
-      type,
-      ...toPage(point),
-      button: 'left',
-      buttons,
-      clickCount: 1,
-    });
-  await send('mousePressed', from, 1);
-  for (const point of steps) await send('mouseMoved', point, 1);
-  await send('mouseReleased', steps[steps.length - 1], 0);
+  await sendMouse('mousePressed', from, 1);
+  for (const point of steps) await sendMouse('mouseMoved', point, 1);
+  await sendMouse('mouseReleased', steps[steps.length - 1], 0);
 }
 
 /** A real two-finger gesture: each step gives both fingers' points. */
