@@ -1,6 +1,6 @@
 /**
  * The classes of `Qz.form.field`: the value mixin, the base field, the named rules, the text
- * field, the remark log, the picker field, the upload fields and their file tiles, the choice
+ * field, the remark log, the picker field, the number and text-area fields, the upload fields and their file tiles, the choice
  * fields and the phone and code fields.
  */
 import './field';
@@ -9,6 +9,9 @@ import './vtypes';
 import './text';
 import './jointtextarea';
 import './picker';
+import './number';
+import './textarea';
+import './triggertextarea';
 import './uploadinfobtn';
 import './imginfo';
 import './videoinfo';

@@ -229,7 +229,7 @@ define<TextField>(TEXT_CLASS, {
 // ---- implementation ----
 
 /** The label that messages name. */
-function labelOf(field: TextField): string {
+export function labelOf(field: TextField): string {
   return labelText(field.fieldLabel) || NO_LABEL;
 }
 
