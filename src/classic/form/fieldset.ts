@@ -25,7 +25,7 @@ export interface FieldsetOps {
 export type Fieldset = Panel & FieldsetConfig & FieldsetOps;
 
 export const FIELDSET_TPL =
-  '<{{el}} class="{{baseCls}}">{{if headerHtml}}<legend class="z-fieldset-legend">{{@headerHtml}}</legend>{{/if}}' +
+  '<{{el}} class="{{baseCls}}">{{if $slots.header}}<legend class="z-fieldset-legend"><div data-ref="header"></div></legend>{{/if}}' +
   '<div id="{{innerId}}" data-ref="bodyEl" class="{{baseBodyCls}} {{bodyCls}}">{{@$subTpl}}</div></{{el}}>';
 
 define<Fieldset>('Qz.form.Fieldset', {
