@@ -5,6 +5,7 @@ import { fail, succeed } from '../envelope';
 import { readSession } from './sessions';
 import type { ServiceCall, ServiceModule } from './service';
 import { loginExpired } from './user';
+import { moduleCounts } from './module-counts';
 
 /** The client's paging fields: the page size (its `pageSizePm`) and the page number (its `currPagePm`). */
 export const pageFields = { size: 'pageSize', page: 'currPage' } as const;
@@ -36,6 +37,7 @@ export const moduleService: ServiceModule = {
       // A value without rows answers none: the client empties the related fields.
       return succeed(Object.hasOwn(union.rows, value) ? union.rows[value] : []);
     },
+    GetModuleCountData: moduleCounts,
     // The client's own restricted evaluator, never script: values arrive as quoted literals.
     EvalCond: ({ fields }) => {
       const cond = fields.cond ?? '';

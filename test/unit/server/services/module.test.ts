@@ -188,3 +188,39 @@ describe('GetFieldUnionData of the Module service', () => {
     expect(await reply.json()).toMatchObject({ success: false, msg: 'response_login', data: null });
   });
 });
+
+describe('GetModuleCountData of the Module service', () => {
+  const asUser = (sub: string, name: string) =>
+    signToken({ sub, name, jti: `jti-counts-${name}` }, Buffer.from(secret));
+  const counts = async (ModuleIds: string, token: string | null) =>
+    (
+      await postForm(
+        moduleUrl(),
+        `method=GetModuleCountData&ModuleIds=${ModuleIds}`,
+        token ? { Authorization: `Bearer ${token}` } : {},
+      )
+    ).json();
+
+  it.each([
+    [
+      'demo, two modules',
+      asUser('1001', 'demo'),
+      'SalesOrder,Approval',
+      { SalesOrder: [{ value: 3 }], Approval: [{ value: 128 }] },
+    ],
+    [
+      'demo, an unknown id left out',
+      asUser('1001', 'demo'),
+      'SalesOrder,toString,,Nope',
+      { SalesOrder: [{ value: 3 }] },
+    ],
+    ['lisi, her own counts', asUser('1002', 'lisi'), 'SalesOrder,Approval', { SalesOrder: [{ value: 1 }] }],
+    ['a user without counts', asUser('1003', 'token'), 'SalesOrder', {}],
+  ])('answers the counts of %s', async (_case, token, ids, data) => {
+    expect(await counts(ids, token)).toEqual(expect.objectContaining({ success: true, data }));
+  });
+
+  it('answers the expired log-in without a token', async () => {
+    expect(await counts('SalesOrder', null)).toMatchObject({ success: false, msg: 'response_login' });
+  });
+});

@@ -1,0 +1,3 @@
+/** The platform layer's phone classes. */
+import './pubmodule/index';
+import './mixin/index';

@@ -1,0 +1,2 @@
+/** The platform layer's mixins `Qzp.Mixin`. */
+import './countable';

@@ -1,0 +1,3 @@
+/** The badge counts of `Qzp.PubModule`: the badge, then its manager. */
+import './countbox';
+import './countmanager';
