@@ -32,6 +32,12 @@ export const outputs = [
   { entry: 'src/packages/savefile.ts', out: 'app/Resource/packages/domlib/savefile.js' },
   { entry: 'src/packages/docexport.ts', out: 'app/Resource/packages/domlib/docexport.js' },
   { entry: 'src/packages/print.ts', out: 'app/Resource/packages/domlib/print.js' },
+  // The UI kit's date picker, under "Qz.uikit.datePicker", with its style sheet inside.
+  {
+    entry: 'src/packages/datepicker.ts',
+    out: 'app/Resource/packages/uikit/datepicker.js',
+    loader: { '.css': 'text' },
+  },
   // The phone simulator's host page, outside the package: the device around the app.
   { entry: 'src/platform/simulator/host/host.ts', out: 'simulator/build/host.js' },
   { entry: 'src/platform/simulator/host/host.css', out: 'simulator/build/host.css' },
@@ -62,9 +68,10 @@ export async function buildApp({ quiet = false } = {}) {
   if (!quiet) printSizes();
 }
 
-function buildOne({ entry, out, external, plugins: own = [] }, plugins, metafile = false) {
+function buildOne({ entry, out, external, loader, plugins: own = [] }, plugins, metafile = false) {
   return build({
     external,
+    loader,
     plugins: [...own, ...plugins],
     metafile,
     absWorkingDir: root,

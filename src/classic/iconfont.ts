@@ -15,6 +15,10 @@ export const ICON_FONT = {
   undo: 'z-icon-undo',
   /** A telephone handset. */
   phone: 'z-icon-phone',
+  /** The corners of a scan frame around a line. */
+  scan: 'z-icon-scan',
+  /** A map pin. */
+  mapMarker: 'z-icon-map-marker',
 } as const;
 
 export type IconGlyph = Exclude<keyof typeof ICON_FONT, 'base'>;

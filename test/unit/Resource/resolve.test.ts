@@ -78,6 +78,12 @@ describe('the worked examples, before and after the user chooses a server', () =
     ],
     ['Qzp.Mixin.TRefresh', '/Orvek_v7/modern/Mixin/TRefresh.js', `${D}Orvek_v7/modern/Mixin/TRefresh.js`],
     ['App.View.Index', `${PACKAGE}modern/view/index.js`, `${D}pages/Tolvu/modern/view/index.js`],
+    // A library chunk of the package stays in the package.
+    [
+      'Qz.uikit.datePicker',
+      `${PACKAGE}Resource/packages/uikit/datepicker.js`,
+      `${PACKAGE}Resource/packages/uikit/datepicker.js`,
+    ],
     // Joining at a shared folder: "/Orvek_v7/classic" and `tools` ("classic/tools").
     ['Qzp.tools.Office', '/Orvek_v7/classic/tools/office.js', `${D}Orvek_v7/classic/tools/office.js`],
   ])('%s', (name, before, after) => {

@@ -1,7 +1,8 @@
 /**
  * The classes of `Qz.form.field`: the value mixin, the base field, the named rules, the text
  * field, the remark log, the picker field, the number and text-area fields, the upload fields and their file tiles, the choice
- * fields and the phone and code fields.
+ * fields, the phone and code fields, and the single-value fields (date, file, hidden, password, colour,
+ * rating, scan).
  */
 import './field';
 import './base';
@@ -26,3 +27,12 @@ import './phone';
 import './phonevcode';
 import './verifycode';
 import './vphone';
+import './date';
+import './file';
+import './hidden';
+import './password';
+import './color';
+import './rate';
+import './calculator';
+import './icontext';
+import './scan';
