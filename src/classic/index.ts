@@ -5,6 +5,7 @@
  */
 import './mixin';
 import './plugin';
+import './selection';
 import './complie';
 import './controller/index';
 import './template';
@@ -24,6 +25,7 @@ import './tools/index';
 import './toolbar/index';
 import './panel/index';
 import './grid/index';
+import './selection/index';
 import './tab/index';
 import './window/index';
 import './msg';

@@ -4,6 +4,8 @@ import './numbercolumn';
 import './datecolumn';
 import './comboboxcolumn';
 import './editorcolumn';
+import './radioselcolumn';
+import './checkselcolumn';
 import './columnheader';
 import './column-resize';
 import './panel';

@@ -3,11 +3,13 @@ import { tagName } from '../core/markup';
 import type { QzClass, ClassDefinition } from '../core/class-types';
 import { memberOf, type AnyRecord } from '../core/types';
 import '../mixin/view/table';
+import '../mixin/view/selecteable';
 import type { TableRecord, TableView } from '../mixin/view/table';
 import type { RecordBatch } from '../mixin/view/table-batch';
 import '../panel/panel';
 import '../plugin/pasteable';
 import type { Panel } from '../panel/panel';
+import type { SelectionHostOps } from '../selection';
 import type { Component, ComponentConfig, PluginEntry, RenderData } from '../temlate/component';
 import type { Column } from './column';
 import type { ColumnConfig } from './column-config';
@@ -115,7 +117,7 @@ export interface GridOps {
   synHeaderHeight?(): void;
 }
 
-export type Grid = GridOps & GridState & GridConfig & TableView & Panel;
+export type Grid = GridOps & GridState & GridConfig & SelectionHostOps & TableView & Panel;
 
 export const GRID_CLASS = 'Qz.grid.Panel';
 
@@ -149,7 +151,7 @@ export const gridDefaults = {
 define<Grid>(GRID_CLASS, {
   extend: 'Qz.panel.Panel',
   alias: 'gridpanel',
-  mixins: ['view.Table'],
+  mixins: ['view.Table', 'view.SelecteAble'],
   ...gridDefaults,
   plugins: [...GRID_PLUGINS],
   baseCls: 'z-box z-box-wpitem z-panel z-grid',

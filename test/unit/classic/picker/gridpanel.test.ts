@@ -41,8 +41,18 @@ const ROWS = [
   { value: 'c2', text: '客户二', area: '华南' },
 ];
 
-/** Until the selection models are there, a selection model that says it chooses several. */
-const MULTI_MODEL = get('selModel.Checkbox') ? 'selModel.Checkbox' : { model: 'multi' };
+/** The check-box model in the main part (the locked parts are not needed here). */
+const MULTI_MODEL = { xtype: 'selModel.Checkbox', locked: false };
+
+/** A field of several values: its value is the values of the list's selection, joined. */
+const MULTI_PICKER = 'App.test.MultiGridPicker';
+define(MULTI_PICKER, {
+  extend: GRID_PICKER,
+  onSelectChange(this: TestPicker): void {
+    const chosen = (this.picker?.getSelection?.() ?? []) as Array<{ value: string }>;
+    this.setValue(chosen.map((record) => record.value).join(','));
+  },
+});
 
 let desktop: unknown;
 beforeEach(() => {
@@ -147,8 +157,8 @@ describe('as the list of a field', () => {
 
   it('stays open on picks of a multiple choice, with one "完成" after its first layout', () => {
     const { field, grid } = openGrid({ selModel: MULTI_MODEL });
-    grid.fireEvent('select', grid.store.sourceRecords[0]);
-    grid.fireEvent('select', grid.store.sourceRecords[1]);
+    grid.selectRecord!(grid.store.sourceRecords[0]);
+    grid.selectRecord!(grid.store.sourceRecords[1]);
     const done = grid.dom!.find('.z-picker-done');
     expect([field.isExpanded, grid.multiSelect, done.length, done.text()]).toEqual([true, true, 1, '完成']);
   });
@@ -172,5 +182,54 @@ describe('as the list of a field', () => {
   it('floats above every window and mask', () => {
     const { grid } = openGrid();
     expect(Number(grid.dom![0].style.zIndex)).toBe(Z_BASE.pickerList + getZIndex() + 1);
+  });
+});
+
+describe('the select-all box of a multiple choice', () => {
+  const THREE = [...ROWS, { value: 'c3', text: '客户三', area: '西南' }];
+
+  function openMulti() {
+    const field = Qz.create({
+      xtype: MULTI_PICKER,
+      returnTo: area(),
+      rows: THREE,
+      listCfg: { selModel: MULTI_MODEL },
+    }) as TestPicker;
+    field.expand();
+    const grid = listOf(field);
+    const all = grid
+      .getColumns('__checkboxgroup')[0]!
+      .dom!.find('input[type="checkbox"]')[0] as HTMLInputElement;
+    return { field, grid, all, changes: counted(field, 'change') };
+  }
+
+  it.each([
+    { before: [], value: 'c1,c2,c3' },
+    { before: [2], value: 'c3,c1,c2' },
+    { before: [0, 2], value: 'c1,c3,c2' },
+  ])('with $before selected, ticking it changes the field exactly once, to $value', ({ before, value }) => {
+    const { field, grid, all, changes } = openMulti();
+    for (const at of before) grid.selectRecord!(grid.store.sourceRecords[at]);
+    changes.count = 0;
+    all.click();
+    expect([changes.count, field.getValue(), field.$selectAllBy]).toEqual([1, value, 'allbox']);
+    all.click();
+    expect([changes.count, field.getValue()]).toEqual([2, '']);
+  });
+
+  it('ticked by a one-by-one choice of every row, one click clears them with one change', () => {
+    const { field, grid, all, changes } = openMulti();
+    for (const record of grid.store.sourceRecords) grid.selectRecord!(record);
+    expect(all.checked).toBe(true);
+    changes.count = 0;
+    all.click();
+    expect([changes.count, field.getValue(), grid.getSelection!()]).toEqual([1, '', []]);
+  });
+
+  it('fires "selectAll" on the field once every row is chosen', () => {
+    const { field, grid } = openMulti();
+    const selectAll = counted(field, 'selectAll');
+    for (const record of grid.store.sourceRecords) grid.selectRecord!(record);
+    expect(selectAll.count).toBe(1);
   });
 });

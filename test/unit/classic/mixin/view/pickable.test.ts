@@ -1,5 +1,7 @@
 import $ from 'jquery';
 import { Qz } from '../../../../../src/classic/core/qz';
+import { define } from '../../../../../src/classic/core/define';
+import '../../../../../src/classic/mixin/view/selecteable';
 import { getZIndex, Z_BASE } from '../../../../../src/classic/zindexmanager';
 import '../../../../../src/classic/window/window';
 import '../../../../../src/classic/button/button';
@@ -28,6 +30,17 @@ function openField(listCfg: Record<string, unknown> = {}, config: Record<string,
   field.expand();
   return { field, list: listOf(field), changes };
 }
+
+/** A pick list with a real selection model. */
+const SELECTING_PANEL = 'App.test.SelectingPickPanel';
+define(SELECTING_PANEL, { extend: PICK_PANEL, mixins: ['view.SelecteAble'] });
+
+/** The list settings of a selecting list with the model. */
+const selecting = (selModel: unknown, more: Record<string, unknown> = {}) => ({
+  xtype: SELECTING_PANEL,
+  selModel,
+  ...more,
+});
 
 const doneButtons = (list: TestList) =>
   list.dom!.find('.z-btn').filter((_index, button) => $(button).text() === '完成');
@@ -95,21 +108,25 @@ describe('after the list’s first layout', () => {
     expect(Number(second.dom![0].style.zIndex)).toBeGreaterThan(Number(win.dom![0].style.zIndex));
   });
 
-  it('gives a list whose selection model chooses several one "完成", 40 high and full width', () => {
-    const { field, list } = openField({ selModel: { model: 'multi' } });
-    const buttons = doneButtons(list);
-    expect([list.multiSelect, buttons.length]).toEqual([true, 1]);
-    expect([buttons[0]!.style.height, buttons[0]!.style.width]).toEqual(['40px', '100%']);
-    expect(buttons.closest('.z-dockitem-bottom')).toHaveLength(1);
-    list.fireEvent('select', 'r');
-    expect([field.isExpanded, doneButtons(list).length]).toEqual([true, 1]);
-  });
+  it.each(['selModel.Multi', 'selModel.Checkbox'])(
+    'gives a list whose model %s chooses several one "完成", 40 high and full width',
+    (model) => {
+      const { field, list } = openField(selecting(model));
+      const buttons = doneButtons(list);
+      expect([list.multiSelect, buttons.length]).toEqual([true, 1]);
+      expect([buttons[0]!.style.height, buttons[0]!.style.width]).toEqual(['40px', '100%']);
+      expect(buttons.closest('.z-dockitem-bottom')).toHaveLength(1);
+      list.selectRecord!({ value: 'r' });
+      expect([field.isExpanded, doneButtons(list).length]).toEqual([true, 1]);
+    },
+  );
 
-  it.each([{ selModel: { model: 'simple' } }, { selModel: undefined }])(
-    'gives a list with the selection model $selModel no "完成"',
+  it.each([{ selModel: 'selModel.Simple' }, { selModel: 'selModel.CtrlMulti' }, { selModel: undefined }])(
+    'gives a list with the selection model $selModel no "完成" when it is not "multi"',
     ({ selModel }) => {
-      const { list } = openField({ selModel });
-      expect([list.multiSelect, doneButtons(list).length]).toEqual([false, 0]);
+      const { list } = openField(selecting(selModel));
+      const multi = (list.selModel as { model?: string }).model === 'multi';
+      expect([list.multiSelect, doneButtons(list).length]).toEqual([multi, multi ? 1 : 0]);
     },
   );
 
@@ -117,21 +134,20 @@ describe('after the list’s first layout', () => {
     { activeKB: true, focused: true },
     { activeKB: false, focused: false },
   ])('"完成" (activeKB $activeKB) closes the list and ends the choice with the selection', (row) => {
-    const { field, list } = openField(
-      { selModel: { model: 'multi' }, getSelection: () => ['r1', 'r2'] },
-      { activeKB: row.activeKB },
-    );
+    const { field, list } = openField(selecting('selModel.Multi'), { activeKB: row.activeKB });
+    const picks = [{ value: 'r1' }, { value: 'r2' }];
+    for (const pick of picks) list.selectRecord!(pick);
     const over = vi.fn();
     field.onSelectOver = over;
     const collapsed = counted(field, 'collapse');
     doneButtons(list)[0]!.click();
     vi.advanceTimersByTime(300);
-    expect([field.isExpanded, collapsed.count, over.mock.calls]).toEqual([false, 1, [[['r1', 'r2']]]]);
+    expect([field.isExpanded, collapsed.count, over.mock.calls]).toEqual([false, 1, [[picks]]]);
     expect(document.activeElement === inputOf(field)).toBe(row.focused);
   });
 
   it('leaves the input focused after "完成", so that a trigger press opens the list again at once', () => {
-    const { field, list } = openField({ selModel: { model: 'multi' } });
+    const { field, list } = openField(selecting('selModel.Multi'));
     openByFocus(field);
     doneButtons(list)[0]!.click();
     vi.advanceTimersByTime(300);

@@ -341,10 +341,8 @@ describe('clicks', () => {
   /** A grid whose selection is recorded. */
   function selecting(config: Record<string, unknown> = {}) {
     const selected: unknown[] = [];
-    const grid = gridWith(rows(3), {
-      selectRecord: (record: unknown) => void selected.push(record),
-      ...config,
-    });
+    const grid = gridWith(rows(3), config);
+    grid.on('select', (_grid: unknown, record: unknown) => void selected.push(record));
     const log: string[] = [];
     for (const name of ['rowClick', 'rowdbclick', 'cellClick', 'beforeRowClick', 'onrowclick'])
       grid.on(name, () => void log.push(name));
