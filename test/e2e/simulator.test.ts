@@ -1,5 +1,17 @@
-import type { BrowserContext, Frame, Locator, Page, Route } from 'playwright-core';
-import { openSession, type Session } from './support';
+import type { Frame, Route } from 'playwright-core';
+import {
+  closePhone,
+  holdClock,
+  launched,
+  openSession,
+  openSimulator,
+  pressEscape,
+  QUIT_WINDOW_MS,
+  toast,
+  type Phone,
+  type PhoneOptions,
+  type Session,
+} from './support';
 
 /** Two pages of the reference server's origin for the in-app web view, the first linking to the second. */
 const GUIDE = 'e2e-guide/';
@@ -8,64 +20,26 @@ const GUIDE_PAGES: Record<string, string> = {
   'second.html': '<!doctype html><title>二</title><p id="second">第二页</p>',
 };
 
-interface Phone {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-  /** The app's page in the simulator's first frame, once the host has given it the bridge. */
-  app(): Promise<Frame>;
-}
-
 let session: Session;
 beforeAll(async () => {
   session = await openSession();
 });
 afterAll(() => session?.close());
 
-/**
- * The simulator host page on a fresh device that has chosen the reference server (and holds
- * `token`, when given); the clock is the test's.
- */
-async function openPhone(
-  options: { token?: string; route?: (context: BrowserContext) => Promise<unknown> } = {},
-) {
-  const context = await session.browser.newContext({ viewport: { width: 375, height: 740 } });
-  await context.clock.install();
-  await context.addInitScript(
-    ({ url, token }) => {
-      if (location.pathname !== '/' || localStorage.getItem('Qz-network')) return;
-      localStorage.setItem('Qz-network', JSON.stringify(url));
-      if (token) localStorage.setItem('Qz-token', JSON.stringify(token));
+/** The phone, whose context also serves the guide pages. */
+const openPhone = (options: PhoneOptions = {}): Promise<Phone> =>
+  openSimulator(session, {
+    ...options,
+    route: async (context) => {
+      await context.route(`${session.server.url}${GUIDE}*`, (route: Route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: GUIDE_PAGES[new URL(route.request().url()).pathname.split('/').pop()!],
+        }),
+      );
+      await options.route?.(context);
     },
-    { url: session.server.url, token: options.token },
-  );
-  await context.route(`${session.server.url}${GUIDE}*`, (route: Route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: GUIDE_PAGES[new URL(route.request().url()).pathname.split('/').pop()!],
-    }),
-  );
-  await options.route?.(context);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
   });
-  await page.goto(`${session.server.url}simulator/`);
-  const app = async () => {
-    const frame = page.frames().find((each) => each.url().includes('platformTags='))!;
-    // A page the test has reloaded is marked; its successor is not.
-    await frame.waitForFunction(
-      () => typeof window.tolvu === 'object' && !(window as { reloaded?: boolean }).reloaded,
-    );
-    return frame;
-  };
-  return { context, page, errors, app } satisfies Phone;
-}
-
-/** The app has launched: the start screen is gone. */
-const launched = (page: Page) => page.locator('.sim-splash').waitFor({ state: 'hidden' });
 
 /** A link handed to the page controller's `openA`, as a screen of the app does. */
 const openLink = (app: Frame, link: unknown) =>
@@ -74,25 +48,11 @@ const openLink = (app: Frame, link: unknown) =>
   }, link);
 
 const guidePage = (name: string) => `${session.server.url}${GUIDE}${name}`;
-const toast = (page: Page) => page.locator('.sim-toast');
-
-/** The second press within this long ends the app. */
-const QUIT_WINDOW_MS = 2000;
-
-/** Jumps the clock a little ahead and stops it: from here on only the test moves it, whatever the load. */
-const holdClock = (page: Page) => page.clock.pauseAt(Date.now() + 5000);
-
-/** Escape pressed (on the host page, or where given), and the moment the device takes to answer. */
-async function pressEscape(page: Page, where: Pick<Locator, 'press'> = page.keyboard) {
-  await where.press('Escape');
-  await page.clock.runFor(1);
-}
 
 describe('the phone simulator', () => {
   let phone: Phone | undefined;
   afterEach(async () => {
-    const errors = phone?.errors ?? [];
-    await phone?.context.close();
+    const errors = await closePhone(phone);
     phone = undefined;
     expect(errors).toEqual([]);
   });

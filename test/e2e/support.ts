@@ -2,7 +2,15 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { buildSync } from 'esbuild';
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Frame,
+  type Locator,
+  type Page,
+  type Request,
+} from 'playwright-core';
 import { startServer, type RunningServer, type ServerOptions } from '../../server/app';
 import { defaultClassesDir } from '../../server/classes';
 
@@ -107,7 +115,7 @@ export async function addScriptAfterBundle(page: Page, serverUrl: string, code: 
 export const DEMO = { username: 'demo', password: 'Demo@2024' };
 
 /** Logs the user in on the log-in page. */
-export async function logIn(page: Page, user = DEMO): Promise<void> {
+export async function logIn(page: Page | Frame, user = DEMO): Promise<void> {
   await page.locator('.app-login-form').waitFor();
   await page.fill('[name=username]', user.username);
   await page.fill('[name=password]', user.password);
@@ -115,7 +123,7 @@ export async function logIn(page: Page, user = DEMO): Promise<void> {
 }
 
 /** Logs the demo user in and waits until the main view has replaced the log-in page. */
-export async function signIn(page: Page): Promise<void> {
+export async function signIn(page: Page | Frame): Promise<void> {
   await logIn(page);
   await page.locator('.app-index-user', { hasText: DEMO.username }).waitFor();
   await page.locator('.app-login-form').waitFor({ state: 'detached' });
@@ -168,4 +176,84 @@ export async function openSignedIn(session: Session): Promise<void> {
         });
       }),
   );
+}
+
+/** The phone simulator's host page, and the app's page in its first frame. */
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  /** The app's page in the simulator's first frame, once the host has given it the bridge. */
+  app(): Promise<Frame>;
+}
+
+export interface PhoneOptions {
+  /** A token the device holds. */
+  token?: string;
+  /** Routes of the context, set before the page opens. */
+  route?: (context: BrowserContext) => Promise<unknown>;
+  /** A touch screen. */
+  touch?: boolean;
+}
+
+/**
+ * The simulator host page at 375×740 on a fresh device that has chosen the session's server
+ * (and holds `token`, when given); the clock is the test's.
+ */
+export async function openSimulator(session: Session, options: PhoneOptions = {}): Promise<Phone> {
+  const context = await session.browser.newContext({
+    viewport: { width: 375, height: 740 },
+    hasTouch: options.touch === true,
+  });
+  await context.clock.install();
+  await context.addInitScript(
+    ({ url, token }) => {
+      if (location.pathname !== '/' || localStorage.getItem('Qz-network')) return;
+      localStorage.setItem('Qz-network', JSON.stringify(url));
+      if (token) localStorage.setItem('Qz-token', JSON.stringify(token));
+    },
+    { url: session.server.url, token: options.token },
+  );
+  await options.route?.(context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto(`${session.server.url}simulator/`);
+  const app = async () => {
+    const frame = page.frames().find((each) => each.url().includes('platformTags='))!;
+    // A page the test has reloaded is marked; its successor is not.
+    await frame.waitForFunction(
+      () => typeof window.tolvu === 'object' && !(window as { reloaded?: boolean }).reloaded,
+    );
+    return frame;
+  };
+  return { context, page, errors, app };
+}
+
+/** Closes the phone (when there is one); the errors its pages reported. */
+export async function closePhone(phone: Phone | undefined): Promise<string[]> {
+  const errors = phone?.errors ?? [];
+  await phone?.context.close();
+  return errors;
+}
+
+/** The app has launched: the start screen is gone. */
+export const launched = (page: Page) => page.locator('.sim-splash').waitFor({ state: 'hidden' });
+
+/** The simulator's notice. */
+export const toast = (page: Page) => page.locator('.sim-toast');
+
+/** The second press of the back key within this long ends the app. */
+export const QUIT_WINDOW_MS = 2000;
+
+/** Jumps the clock a little ahead and stops it: from here on only the test moves it, whatever the load. */
+export const holdClock = (page: Page) => page.clock.pauseAt(Date.now() + 5000);
+
+/** Escape pressed (on the host page, or where given), and the moment the device takes to answer. */
+export async function pressEscape(page: Page, where: Pick<Locator, 'press'> = page.keyboard) {
+  await where.press('Escape');
+  await page.clock.runFor(1);
 }

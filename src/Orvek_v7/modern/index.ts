@@ -1,3 +1,4 @@
 /** The platform layer's phone classes. */
 import './pubmodule/index';
 import './mixin/index';
+import './view/index';

@@ -1,6 +1,6 @@
 /**
  * What the framework adds to the DOM-query library's effects and events: the circular ease-out
- * curve of windows and scroll bars, and bindings that may hold the page still.
+ * curve of windows and scroll bars, the sine ease-out of program steps and pages, and bindings that may hold the page still.
  */
 import $ from 'jquery';
 
@@ -10,6 +10,14 @@ export const EASE_OUT_CIRC = 'easeOutCirc';
 export function registerEaseOutCirc(): void {
   const easing = $.easing as Record<string, (progress: number) => number>;
   easing[EASE_OUT_CIRC] ??= (progress) => Math.sqrt(1 - (progress - 1) * (progress - 1));
+}
+
+export const EASE_OUT_SINE = 'easeOutSine';
+
+/** The sine ease-out of program steps and slide-in pages: progress sin(q · π / 2). */
+export function registerEaseOutSine(): void {
+  const easing = $.easing as Record<string, (progress: number) => number>;
+  easing[EASE_OUT_SINE] ??= (progress) => Math.sin((progress * Math.PI) / 2);
 }
 
 /**

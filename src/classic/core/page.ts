@@ -12,6 +12,7 @@ declare module './qz' {
     pushHistory: typeof pushHistory;
     onPopstate: typeof onPopstate;
     backHistory: typeof backHistory;
+    hasHistory: typeof hasHistory;
     suspendSelectWord: typeof suspendSelectWord;
     resumeSelectWord: typeof resumeSelectWord;
   }
@@ -55,6 +56,11 @@ export function backHistory(owner: HistoryOwner | null | undefined): void {
   history.back();
 }
 
+/** Whether the object holds an entry that neither the page nor `backHistory` has taken off. */
+export function hasHistory(owner: object | null | undefined): boolean {
+  return !!owner && openEntries.includes(owner as HistoryOwner);
+}
+
 /** Switches text selection off on the page, except inside input elements. */
 export function suspendSelectWord(): void {
   if (refusedEvents) return;
@@ -94,6 +100,7 @@ Object.assign(Qz, {
   pushHistory,
   onPopstate,
   backHistory,
+  hasHistory,
   suspendSelectWord,
   resumeSelectWord,
 });

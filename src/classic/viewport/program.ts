@@ -2,8 +2,8 @@
  * The program: the start and restart (`initProgram`), the choice of the start step, the
  * launch, and the steps themselves (`goStep`), each shown with a fade.
  */
-import $ from 'jquery';
 import { Qz } from '../core/qz';
+import { EASE_OUT_SINE, registerEaseOutSine } from '../core/effects';
 import '../core/msg';
 import '../core/boot';
 import '../state/manager';
@@ -26,7 +26,7 @@ declare module '../core/qz' {
 
 /** The fade of a step's view, each way. */
 export const STEP_FADE_MS = 250;
-export const STEP_EASING = 'easeOutSine';
+export const STEP_EASING = EASE_OUT_SINE;
 
 export type ProgramMembers = Pick<
   ViewportMembers,
@@ -111,7 +111,7 @@ export const programMembers: ProgramMembers & ThisType<Viewport> = {
   },
 
   animate(old, next, done) {
-    registerEasing();
+    registerEaseOutSine();
     const fadeIn = (): void => {
       next.dom?.stop(true).animate({ opacity: 1 }, STEP_FADE_MS, STEP_EASING, done);
     };
@@ -216,9 +216,4 @@ function followLoginUrl(): boolean {
 
 function hasValue(value: unknown): boolean {
   return value !== undefined && value !== null;
-}
-
-/** The step fades' curve, registered with the DOM-query library once. */
-function registerEasing(): void {
-  $.easing[STEP_EASING] ??= (progress: number) => Math.sin((progress * Math.PI) / 2);
 }

@@ -1,5 +1,6 @@
 /** The phone build's overrides of framework classes and the token keeping. */
 import './window';
+import './viewwindow';
 import './jwt';
 import './dataloader';
 import './viewport';

@@ -2,6 +2,7 @@ import { Qz } from '../../../../src/classic/core/qz';
 import {
   backHistory,
   getHiddenProp,
+  hasHistory,
   onPopstate,
   pushHistory,
   resumeSelectWord,
@@ -74,6 +75,25 @@ describe('phone history', () => {
     backHistory({ onPopstate: vi.fn() });
     backHistory(null);
     expect(history.back).not.toHaveBeenCalled();
+  });
+
+  it('hasHistory tells an open entry until the page or backHistory takes it off', () => {
+    const closed: string[] = [];
+    const windowObj = shown('window', closed);
+    const picker = shown('picker', closed);
+    pushHistory(windowObj);
+    pushHistory(picker);
+    expect([hasHistory(windowObj), hasHistory(picker), hasHistory({}), hasHistory(null)]).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+    backHistory(picker);
+    onPopstate(); // the history step of backHistory
+    expect([hasHistory(windowObj), hasHistory(picker)]).toEqual([true, false]);
+    onPopstate();
+    expect(hasHistory(windowObj)).toBe(false);
   });
 
   it('is installed on Qz', () => {

@@ -1,0 +1,2 @@
+/** The platform layer's views of `Qzp.view`. */
+import './viewwindow';
