@@ -4,6 +4,7 @@ import { fileService } from './file';
 import { imgService } from './img';
 import { moduleService } from './module';
 import { systemService } from './system';
+import { tolvuService } from './tolvu';
 import { userService } from './user';
 
 export interface ServiceRegistry {
@@ -19,6 +20,7 @@ export const services: readonly ServiceModule[] = [
   userService,
   fileService,
   imgService,
+  tolvuService,
 ];
 
 export function createRegistry(modules: readonly ServiceModule[] = services): ServiceRegistry {

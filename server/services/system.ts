@@ -1,6 +1,8 @@
 // The System service: system information and the account sets offered at log-in.
 import { fail, succeed, type LoadResult } from '../envelope';
+import { grantedAccountSets, offeredAccountSets } from './account-sets';
 import type { ServiceCall, ServiceModule } from './service';
+import { sessionUser } from './user';
 
 export const systemService: ServiceModule = {
   name: 'System',
@@ -11,9 +13,14 @@ export const systemService: ServiceModule = {
       const info = await systemFixture(context, 'systemInfo');
       return info ? succeed([info]) : missingFixture('systemInfo');
     },
-    GetSystemLoginInfo: async ({ context }) => {
-      const info = await systemFixture(context, 'loginInfo');
-      return info ? succeed(info) : missingFixture('loginInfo');
+    // Before the log-in every account set is listed; a signed-in user sees the ones granted.
+    GetSystemLoginInfo: async (call) => {
+      const info = await systemFixture(call.context, 'loginInfo');
+      if (!info) return missingFixture('loginInfo');
+      const user = await sessionUser(call);
+      if (typeof user === 'string') return succeed(info);
+      const dbserver = grantedAccountSets((await offeredAccountSets(call.context)) ?? [], user);
+      return succeed({ ...info, dbserver });
     },
   },
 };

@@ -1,5 +1,7 @@
-// The user service: the log-in check, log-in, log-out and the signed-in user's information.
+// The user service: the log-in check, log-in, log-out, the signed-in user's information and
+// the switch of account set.
 import { fail, succeed } from '../envelope';
+import { accountSetId, grantedAccountSets, offeredAccountSets } from './account-sets';
 import { refuseSlowly, verifyPassword } from './passwords';
 import { defaultAttemptLimits } from './throttle';
 import { endSession, readSession, startSession } from './sessions';
@@ -13,8 +15,10 @@ export interface PublicUser {
   [field: string]: unknown;
 }
 
-interface StoredUser extends PublicUser {
+/** A user of the demo data: the public part, the password hash and the account sets granted. */
+export interface StoredUser extends PublicUser {
   password: string;
+  accountSets?: number[];
 }
 
 /** The one answer to every refused log-in, so a refusal does not tell which part was wrong. */
@@ -22,6 +26,7 @@ export const loginRefused = '账号或密码不正确！';
 export const sessionLapsed = '登录已失效，请重新登录';
 /** The client's own sign for an expired log-in on ordinary calls. */
 export const loginExpired = 'response_login';
+export const accountSetRefused = '没有使用该账套的权限！';
 
 /** Log-in attempts of one name before it is held back, and for how long they count. */
 export const maxFailedLogins = defaultAttemptLimits.max;
@@ -96,15 +101,34 @@ export const userService: ServiceModule = {
       const session = await signedInUser(call);
       return typeof session === 'string' ? fail(loginExpired) : succeed(session);
     },
+
+    // The id comes from the client: only an account set granted to the signed-in user is taken.
+    ChangeServer: async (call) => {
+      const user = await sessionUser(call);
+      if (typeof user === 'string') return fail(loginExpired);
+      const id = accountSetId(call.fields.server);
+      const granted = grantedAccountSets((await offeredAccountSets(call.context)) ?? [], user);
+      if (id === null || !granted.some((set) => set.id === id)) return fail(accountSetRefused);
+      return succeed(null);
+    },
   },
 };
 
-/** The user of the call's session; "none" without a token, "invalid" for a bad, lapsed or ended one. */
-async function signedInUser({ headers, context }: ServiceCall): Promise<PublicUser | 'none' | 'invalid'> {
+/** The stored user of the call's session; "none" without a token, "invalid" for a bad, lapsed or ended one. */
+export async function sessionUser({
+  headers,
+  context,
+}: ServiceCall): Promise<StoredUser | 'none' | 'invalid'> {
   const session = readSession(headers, context.tokens);
   if (session.state !== 'valid') return session.state;
   const user = await findUser(context, (candidate) => candidate.UserId === session.claims.sub);
-  return user ? publicUser(user) : 'invalid';
+  return user ?? 'invalid';
+}
+
+/** The user of the call's session; "none" without a token, "invalid" for a bad, lapsed or ended one. */
+async function signedInUser(call: ServiceCall): Promise<PublicUser | 'none' | 'invalid'> {
+  const user = await sessionUser(call);
+  return typeof user === 'string' ? user : publicUser(user);
 }
 
 async function findUser(
@@ -125,6 +149,6 @@ function isStoredUser(value: unknown): value is StoredUser {
 }
 
 function publicUser(user: StoredUser): PublicUser {
-  const { password: _hash, ...shown } = user;
+  const { password: _hash, accountSets: _granted, ...shown } = user;
   return shown;
 }

@@ -145,6 +145,9 @@ describe('log-in against the reference server', () => {
     await logIn(page);
     await page.locator('.app-index-user', { hasText: 'demo' }).waitFor();
     expect(await step(page)).toBe(2);
+    // One tile per module entry of the user.
+    await page.locator('.app-index-tile').first().waitFor();
+    expect(await page.locator('.app-index-tile').allTextContents()).toEqual(['销售订单', '客户档案']);
     // The log-in page goes once it has faded out.
     await page.locator('.app-login-form').waitFor({ state: 'detached' });
     // The launch named the device before the log-in was sent; the log-in page's own success

@@ -56,6 +56,27 @@ describe('System service', () => {
     }
   });
 
+  it.each([
+    ['demo', 'Demo@2024', [1, 2]],
+    ['lisi', 'Lisi@2024', [1]],
+    ['token', 'Token@2024', []],
+  ])('lists for the signed-in %s only the account sets granted', async (username, password, ids) => {
+    const login = (await (
+      await postForm(
+        server.at('/Api/SysUserAjaxApi.ashx'),
+        `method=Login&username=${username}&password=${password}`,
+      )
+    ).json()) as { token: string };
+    const reply = (await (
+      await postForm(system(), 'method=GetSystemLoginInfo', { Authorization: `Bearer ${login.token}` })
+    ).json()) as { success: boolean; data: { dbserver: { id: number }[] } };
+    expect(reply.success).toBe(true);
+    expect(reply.data.dbserver.map((entry) => entry.id)).toEqual(ids);
+    expect(reply.data.dbserver).toEqual(
+      fixture.loginInfo.dbserver.filter((entry) => ids.includes((entry as { id: number }).id)),
+    );
+  });
+
   it('answers compressed when asked, with text outside ASCII intact', async () => {
     const response = await postForm(system(), 'method=GetSystemInfo', { 'Response-Encoding': 'gzip' });
     expect(response.headers.get('Response-Encoding')).toBe('gzip');

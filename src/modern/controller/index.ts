@@ -1,0 +1,2 @@
+/** The phone app's page controllers. */
+import './login';

@@ -1,0 +1,2 @@
+/** The phone app's own pages. */
+import './dbserverpanel';
