@@ -1,5 +1,6 @@
 import { Qz } from '../../../../src/classic/core/qz';
 import type { Component } from '../../../../src/classic/temlate/component';
+import type { PageWindow } from '../../../../src/Orvek_v7/controller/types';
 import {
   FakeXhr,
   lastCall,
@@ -50,7 +51,7 @@ describe('the account-set step of the log-in controller', () => {
     }
     // The window offers the account sets; its closing, in any way, runs the callback.
     const [win] = windows;
-    expect(win!.title).toBe('账套选择');
+    expect((win as PageWindow & { title?: unknown }).title).toBe('账套选择');
     expect(win!.dom!.hasClass('accountSet')).toBe(true);
     settle();
     const panel = (win!.items as Component[])[0]!;

@@ -13,7 +13,7 @@ import {
   type AppPageContext,
 } from '../support';
 
-type Tile = Component & { serverId?: unknown; handler?: (tile: Tile) => void };
+type Tile = Component & { serverId?: unknown; iconCls?: string; handler?: (tile: Tile) => void };
 
 const ENTRIES = [
   { id: '0', text: '不切换' },
@@ -25,13 +25,13 @@ describe('the account-set window', () => {
   let ctx: AppPageContext;
   let win: PageWindow;
   let tiles: Tile[];
-  let callback: ReturnType<typeof vi.fn>;
+  let callback: ReturnType<typeof vi.fn<() => void>>;
 
   beforeEach(() => {
     ctx = setUpLoginController();
     Qz.state.Manager.set('server', 1);
     const windows = watchWindows(ctx.controller);
-    callback = vi.fn();
+    callback = vi.fn<() => void>();
     ctx.controller.changeServer(true, callback);
     FakeXhr.last().reply({ success: true, data: { dbserver: ENTRIES } });
     settle();
