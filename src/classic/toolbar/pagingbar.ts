@@ -43,8 +43,10 @@ export interface PagingList extends Component {
   valueField?: string;
   /** Preselected by the next reload of its store. */
   value?: unknown;
-  /** The typed text. */
+  /** The typed text, as last read. */
   rawValue?: unknown;
+  /** The text in the input now. */
+  getRawValue?(): unknown;
   getValue?(): unknown;
   getStore(): unknown;
 }
@@ -147,7 +149,7 @@ define<PagingToolbar>('Qz.toolbar.PagingBar', {
   },
 
   pageTyped(list: PagingList): void {
-    this.GoPage(list.rawValue ?? list.getValue?.());
+    this.GoPage(list.getRawValue?.() ?? list.rawValue ?? list.getValue?.());
   },
 
   sizeSelected(list: PagingList, records?: unknown[]): void {

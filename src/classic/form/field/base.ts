@@ -385,7 +385,7 @@ function setElementDisabled(field: BaseField, disabled: boolean): void {
 }
 
 /** Runs the action with the event's listeners suspended; an event suspended before stays so. */
-function withEventMuted(field: BaseField, name: string, action: () => void): void {
+export function withEventMuted(field: Component, name: string, action: () => void): void {
   const listeners = field.getEvents(name);
   if (!listeners || listeners.$suspend) {
     action();

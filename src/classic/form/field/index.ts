@@ -10,6 +10,7 @@ import './vtypes';
 import './text';
 import './jointtextarea';
 import './picker';
+import './combobox';
 import './number';
 import './textarea';
 import './triggertextarea';

@@ -3,10 +3,8 @@ import '../../../../src/classic/panel/panel';
 import '../../../../src/classic/model/dataloader';
 import '../../../../src/classic/toolbar/pagingbar';
 import '../../../../src/styles/Tolvu.css';
-import { useComboboxDouble } from '../../../unit/classic/toolbar/support/combobox';
+import '../../../../src/classic/form/field/combobox';
 import { make, setUpPage, type Cmp } from '../temlate/support';
-
-useComboboxDouble();
 
 let width = 375;
 const area = setUpPage();

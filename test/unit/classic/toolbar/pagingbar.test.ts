@@ -1,113 +1,30 @@
 import { Qz } from '../../../../src/classic/core/qz';
 import { get } from '../../../../src/classic/core/class-manager';
 import { Msg } from '../../../../src/classic/core/msg';
-import '../../../../src/Language/cn';
-import '../../../../src/classic/panel/panel';
-import '../../../../src/classic/toolbar/pagingbar';
-import type { DataLoader } from '../../../../src/classic/model/dataloader';
-import type { PagingToolbar } from '../../../../src/classic/toolbar/pagingbar';
-import { FakeXhr, setUpStorePage, tearDownStorePage } from '../model/support/storeFixtures';
-import { installFakeLoader, make as create, setUpPage, type Cmp } from '../temlate/support';
-import { choose, COMBOBOX, optionTexts, typeAndLeave, useComboboxDouble } from './support/combobox';
+import '../../../../src/classic/form/field/combobox';
+import { FakeXhr } from '../model/support/storeFixtures';
+import type { Cmp } from '../temlate/support';
+import {
+  answer,
+  rows,
+  click,
+  infoText,
+  loaded,
+  make,
+  pagedPanel as pagedIn,
+  parts,
+  setUpPagingPage,
+  URL,
+  type Bar,
+  type Holder,
+} from './support/paged-panel';
+import { choose, COMBOBOX, optionTexts, typeAndLeave } from './support/page-lists';
 
-const URL = '/Api/ModuleAjaxApi.ashx';
-const rows = (count: number, from = 1) => Array.from({ length: count }, (_v, i) => ({ no: from + i }));
-
-const area = setUpPage();
-beforeEach(() => setUpStorePage());
-afterEach(() => tearDownStorePage());
-// Runs before the tear-down above: no carousel timer may outlive its test.
-afterEach(() => {
-  for (const component of made.splice(0)) if (!component.destroyed) component.destroy();
-});
-
-const made: Cmp[] = [];
-
-/** Creates a component that is destroyed after the test. */
-function make(config: Record<string, unknown>): Cmp {
-  const component = create(config);
-  made.push(component);
-  return component;
-}
-
-type Bar = PagingToolbar & Cmp;
-type Holder = Cmp & { store: DataLoader };
-
-/** A panel paging its store through the paging bar at its bottom. */
-function pagedPanel(panel: Record<string, unknown> = {}, bar: Record<string, unknown> = {}) {
-  const holder = make({
-    xtype: 'panel',
-    returnTo: area(),
-    height: 300,
-    store: { url: URL },
-    bbar: { xtype: 'pagebar', ...bar },
-    ...panel,
-  }) as Holder;
-  return { holder, bar: holder.bbar as Bar };
-}
-
-/** The bar's parts as the user sees them. */
-function parts(bar: Bar) {
-  const flag = (name: string) => bar.down('queryFlag', name) as Cmp;
-  return {
-    prev: bar.down('text', '上一页') as Cmp,
-    next: bar.down('text', '下一页') as Cmp,
-    pages: flag('comboBox'),
-    sizes: flag('box_eachpage'),
-    info: flag('pageInfo'),
-  };
-}
-
-const infoText = (bar: Bar) => parts(bar).info.dom!.text();
-
-/** The holder's store loads and the server tells the total. */
-function loaded(holder: Holder, total: number, count = 10): void {
-  holder.store.Load();
-  FakeXhr.last().reply({ success: true, data: rows(count), tot: total });
-}
-
-/** The last request is answered with the total. */
-function answer(total: number, count = 10, from = 1): void {
-  FakeXhr.last().reply({ success: true, data: rows(count, from), tot: total });
-}
-
-function click(part: Cmp): void {
-  part.dom![0].dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-}
-
-describe('without the combobox class', () => {
-  it('reports the missing class by name and still pages with its buttons and shows the information', () => {
-    expect(get(COMBOBOX)).toBeNull();
-    const loader = installFakeLoader();
-    const { holder, bar } = pagedPanel();
-    expect(loader.requested.flat()).toEqual(['combobox', 'combobox']);
-    loader.deliver(false);
-    expect(Msg.calls.filter((call) => call.type === 'Error').map((call) => call.args[0])).toContain(
-      '实例类combobox错误，类未定义！',
-    );
-    expect((bar.items as Cmp[]).filter(Boolean).map((item) => item.self)).toEqual([
-      get('button'),
-      get('button'),
-      get('tbfill'),
-      get('box'),
-    ]);
-    loaded(holder, 25);
-    expect(infoText(bar)).toBe('共25条记录，当前第1页,共3页');
-    click(parts(bar).next);
-    expect(FakeXhr.last().fields().currPage).toBe('2');
-  });
-
-  it('without a class loader the request is reported as a warning', () => {
-    pagedPanel();
-    expect(Msg.calls.filter((call) => call.type === 'Warn').map((call) => call.args[0])).toContain(
-      '类加载器未安装，无法加载类：combobox',
-    );
-  });
-});
+const area = setUpPagingPage();
+const pagedPanel = (panel: Record<string, unknown> = {}, bar: Record<string, unknown> = {}) =>
+  pagedIn(area(), panel, bar);
 
 describe('the paging bar', () => {
-  useComboboxDouble();
-
   describe('as made', () => {
     it('is a toolbar under its name and both aliases, 35 high, with its classes', () => {
       const { bar } = pagedPanel();
@@ -396,7 +313,7 @@ describe('the paging bar', () => {
       choose(list, '3');
       expect(FakeXhr.last().fields().currPage).toBe('3');
       answer(30);
-      expect(list.getValue()).toBe(3);
+      expect(list.getValue()).toBe('3');
       expect(list.dom!.find('input').val()).toBe('3');
     });
 
@@ -426,7 +343,7 @@ describe('the paging bar', () => {
       answer(250, 250);
       expect(bar).toMatchObject({ currPage: 1, totPage: 1, pageSize: 10000 });
       expect(infoText(bar)).toBe('共250条记录，当前第1页,共1页');
-      expect(list.getValue()).toBe(10000);
+      expect(list.getValue()).toBe('10000');
       expect(list.dom!.find('input').val()).toBe('全部');
     });
 
@@ -438,7 +355,7 @@ describe('the paging bar', () => {
       const { holder, bar } = pagedPanel({ pageSize }, { storedata });
       loaded(holder, 100);
       expect(optionTexts(parts(bar).sizes)).toEqual(offered);
-      expect(parts(bar).sizes.getValue()).toBe(pageSize);
+      expect(parts(bar).sizes.getValue()).toBe(String(pageSize));
     });
   });
 
