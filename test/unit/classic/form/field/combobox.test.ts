@@ -516,7 +516,7 @@ describe('selection', () => {
   it('a pick of the list sets the value and closes it', () => {
     const field = combo(area(), { data: ROWS });
     field.expand();
-    field.picker!.fireEvent('select', recordOf(field, 'c2'));
+    (field.picker as unknown as Cmp).selectRecord(recordOf(field, 'c2'));
     expect([field.getValue(), shownText(field), field.isExpanded]).toEqual(['c2', '客户二', false]);
   });
 
