@@ -5,7 +5,7 @@ import type { Dom } from '../temlate/component';
 import type { ScrollDescription } from '../plugin/scrollbar';
 import { partOf } from './grid-body';
 import { lockedPartsOf, mainOf, type LockedLocation } from './grid-locked';
-import { perGridDebounce } from './grid-timers';
+import { isOnPage, perGridDebounce } from './grid-timers';
 import type { Grid, GridOps } from './panel';
 
 /**
@@ -46,7 +46,7 @@ export const gridScrollMembers = {
   },
 
   synScroll(element) {
-    if (this.$isLockedGrid || this.destroyed) return;
+    if (this.$isLockedGrid || !isOnPage(this)) return;
     const target = elementOf(element) ?? partOf(this, 'bodycontainer')?.[0] ?? this.dom?.[0];
     if (!target) return;
     const { x, y } = this.getDomScrollXY(target);
@@ -138,7 +138,7 @@ function bottomCheckOf(grid: Grid): Operation {
   return createDebounce((y: unknown) => {
     const container = partOf(grid, 'bodycontainer');
     const wrap = partOf(grid, 'bodyContainerWrap');
-    if (grid.destroyed || !container || !wrap) return;
+    if (!isOnPage(grid) || !container || !wrap) return;
     const visible = container.height() ?? 0;
     const limit = parseFloat(container.css('max-height'));
     const content = wrap.outerHeight() ?? 0;

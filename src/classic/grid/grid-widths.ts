@@ -4,7 +4,7 @@ import type { Column } from './column';
 import { partOf } from './grid-body';
 import { shownHeight } from './grid-headers';
 import { lockedPartsOf } from './grid-locked';
-import { perGridDebounce } from './grid-timers';
+import { isOnPage, perGridDebounce } from './grid-timers';
 import type { Grid, GridOps } from './panel';
 
 /**
@@ -59,7 +59,7 @@ export const gridWidthMembers = {
   },
 
   checkBodyScroll(fire) {
-    if (this.scrollAble !== false || this.$isLockedGrid) return 0;
+    if (this.scrollAble !== false || this.$isLockedGrid || !isOnPage(this)) return 0;
     const container = partOf(this, 'bodycontainer')?.[0];
     if (!container || !partOf(this, 'bodyContainerWrap')) return 0;
     const width = Math.max(0, container.offsetWidth - container.clientWidth);
@@ -84,7 +84,7 @@ export const gridWidthMembers = {
 
   onShow() {
     setTimeout(() => {
-      if (this.destroyed) return;
+      if (!isOnPage(this)) return;
       this.applyColumnWidth();
       if (!lockedPartsOf(this).length || this.$fixedRowHeight) return;
       this.synHeaderHeight();

@@ -20,6 +20,7 @@ import { GRID_TPL, partOf, placeParts, SUM_CONTAINER_TPL } from './grid-body';
 import { applyColumnHeader, destroyHeaders, synHeaderHeight } from './grid-headers';
 import { lockedPartsOf, type LockedLocation } from './grid-locked';
 import { bindLockedWheel, gridScrollMembers } from './grid-scroll';
+import { isOnPage } from './grid-timers';
 import { gridWidthMembers, type ColumnWidths } from './grid-widths';
 import type { ScrollAbleSetting, ScrollDescription } from '../plugin/scrollbar';
 import { gridColumnMembers } from './grid-column-ops';
@@ -298,7 +299,7 @@ function laidOut(grid: Grid): void {
     return;
   }
   grid.applyColumnWidth();
-  setTimeout(() => grid.destroyed || grid.synHeaderHeight(), HEADER_HEIGHT_DELAY);
+  setTimeout(() => isOnPage(grid) && grid.synHeaderHeight(), HEADER_HEIGHT_DELAY);
 }
 
 const HEADER_HEIGHT_DELAY = 200;
