@@ -2,7 +2,7 @@ import { define } from '../core/define';
 import { isXType } from '../core/class-manager';
 import { isNumeric, isObject, type AnyRecord } from '../core/types';
 import type { Handler } from '../core/events';
-import { isCreatedComponent } from '../mixin/view/dom-util';
+import { elementOf, isCreatedComponent } from '../mixin/view/dom-util';
 import '../temlate/base';
 import type { Component, ComponentConfig, RenderData } from '../temlate/component';
 import './column';
@@ -59,6 +59,7 @@ define<ColumnHeader>('Qz.grid.ColumnHeader', {
   initEvents(): void {
     this.callParent(arguments);
     this.on('beforeAdd', completeAddedColumn);
+    this.on('afterLayout', followBodyScroll, undefined, undefined, true);
     relayGridLayout(this);
   },
 
@@ -111,6 +112,38 @@ function completeColumn(
   if (!ownHeight || column.height === undefined || column.height === null) column.height = minHeight;
   if (!(isNumeric(column.width) && Number(column.width) > 0)) column.hidden = true;
   if (!column.xtype) column.xtype = 'gridcolumn';
+}
+
+/** After its layout the header follows its grid body's horizontal offset. */
+function followBodyScroll(header: ColumnHeader): void {
+  const grid = header.ownerCmp;
+  if (!isCreatedComponent(grid)) return;
+  const follow = (_grid: unknown, element: unknown): void => scrollWith(header, elementOf(element));
+  grid.on('onBodyScroll', follow);
+  header.on('onDestroy', () => grid.un('onBodyScroll', follow));
+}
+
+/** Where the header cannot reach the body's offset, a borderless filler cell makes the room. */
+function scrollWith(header: ColumnHeader, body: Element | undefined): void {
+  const own = header.dom?.[0];
+  if (header.destroyed || !own || !body) return;
+  const x = body.scrollLeft;
+  if (own.scrollLeft === x) return;
+  own.scrollTop = 0;
+  own.scrollLeft = x;
+  const short = x - own.scrollLeft;
+  const row = header.domInner?.[0] ?? own.querySelector('tr');
+  if (short <= 0 || !row) return;
+  const filler = document.createElement('th');
+  filler.style.cssText = 'border:0;padding:0';
+  const inner = document.createElement('div');
+  inner.className = 'z-column-header';
+  inner.style.cssText = `border:0;width:${short}px`;
+  filler.append(inner);
+  row.append(filler);
+  own.scrollTop = 0;
+  own.scrollLeft = x;
+  header.$addSced = true;
 }
 
 function relayGridLayout(header: ColumnHeader): void {

@@ -1,23 +1,21 @@
-import { Qz } from '../core/qz';
-import { clone } from '../core/object';
-import { isObject } from '../core/types';
 import { isCreatedComponent } from '../mixin/view/dom-util';
-import type { Component, ComponentConfig, Dom } from '../temlate/component';
-import type { ColumnHeader } from './columnheader';
+import type { Component, Dom } from '../temlate/component';
 import type { Grid } from './panel';
 
 /**
- * The grid's body: the outer body (the panel body) holding the grid body, which holds the
- * column header, the scrolling container with the rows wrapper, and the sum container. The
- * header is created before the body renders and its live element takes its slot there.
+ * The grid's body: the outer body (the panel body) holding the locked parts and the grid body,
+ * which holds the band header, the column header, the scrolling container with the rows
+ * wrapper, and the sum container. Headers and locked parts are created before the body renders
+ * and their live elements take their slots there.
  */
 
-/** The body of the grid: every part is reached by its `data-ref` name. */
+/** The body of the grid: every part is reached by its `data-ref` name; live parts take the slots. */
 export const GRID_TPL =
   '<{{el}} class="{{baseCls}}">{{@headerHtml}}<{{innerEl}} id="{{innerId}}" data-ref="gridBodyEl"' +
   ' class="z-panel-body z-panel-body-{{ui}} z-grid-body-Outer {{bodyCls}}">' +
-  '<div data-ref="gridContainerEl" class="z-grid-body">' +
-  '<div data-ref="columnHeaderSlot" hidden></div>' +
+  '{{if isMain}}<div data-ref="lockedGridSlot" hidden></div>{{/if}}' +
+  '<div data-ref="gridContainerEl" class="z-grid-body{{if gridBodyCls}} {{gridBodyCls}}{{/if}}">' +
+  '<div data-ref="bandColumnHeaderSlot" hidden></div><div data-ref="columnHeaderSlot" hidden></div>' +
   '<div data-ref="bodycontainer" class="z-grid-container" id="grid-{{idnum}}-container"' +
   '{{if isMain}} data-event="scroll.onBodyScroll"{{/if}}>' +
   '<{{wrapTag}} data-ref="bodyContainerWrap" id="grid-{{idnum}}-container-wrap" style="{{wrapStyle}}"' +
@@ -29,51 +27,16 @@ export const SUM_CONTAINER_TPL =
   '<div data-ref="sumColunmCtEl" class="z-grid-container z-grid-sumcolumn" id="grid-{{idnum}}-sumcontainer"' +
   ' style="height:{{sumHeight}}"></div>';
 
-export const COLUMN_HEADER_CLASS = 'grid.columnheader';
-export const DEFAULT_HEADER_HEIGHT = 38;
-
 /**
- * Classifies the columns and creates the column header from a copy of the `columnHeader`
- * settings (keys given there win). The grid waits for its header's columns before it completes.
+ * The live elements of the headers and locked parts take their slots in the body (the locked
+ * parts first in the outer body); a part already in place stays. Once the body is built, the
+ * slots of parts the grid does not have go (a band header made later is placed by itself); the
+ * column header's waits for its header.
  */
-export function applyColumnHeader(grid: Grid): void {
-  const classes = grid.initColumns();
-  const given = grid.columnHeader;
-  const config = (isObject(given) && !isCreatedComponent(given) ? clone(given) : {}) as ComponentConfig;
-  delete config.items;
-  config.xtype ??= COLUMN_HEADER_CLASS;
-  config.id ??= `${String(grid.id)}-columnheadercontainer`;
-  config.height ??= Number(grid.columnHeaderHeight) || DEFAULT_HEADER_HEIGHT;
-  config.columns ??= classes.columns;
-  config.ownerCmp ??= grid;
-  grid.fireEvent('beforeInitItemCmp', 'columnHeader', config);
-  Qz.create(config, (made: unknown) => {
-    const header = made as ColumnHeader;
-    if (!isCreatedComponent(header)) return;
-    if (grid.destroyed) {
-      header.destroy();
-      return;
-    }
-    grid.columnHeader = header;
-    if (grid.dom) placeHeader(grid);
-    // Its columns are created when it completes (those whose classes are registered at once).
-    header.on(
-      'initComplete',
-      () => grid.fireEvent('afterInitItemCmp', 'columnHeader', header),
-      undefined,
-      2,
-      true,
-    );
-  });
-}
-
-/** The header's live element takes its slot in the body. */
-export function placeHeader(grid: Grid): void {
-  const header = grid.columnHeader;
-  const slot = partOf(grid, 'columnHeaderSlot');
-  if (!isCreatedComponent(header) || !header.dom?.length || !slot) return;
-  slot.replaceWith(header.dom);
-  delete grid.childEls!.columnHeaderSlot;
+export function placeParts(grid: Grid, built?: boolean): void {
+  placeInSlot(grid, 'bandColumnHeaderSlot', [grid.bandColumnHeader], built);
+  placeInSlot(grid, 'columnHeaderSlot', [grid.columnHeader]);
+  placeInSlot(grid, 'lockedGridSlot', [grid.lockedGrids?.left, grid.lockedGrids?.right], built);
 }
 
 /** A named part of the grid's element. */
@@ -81,4 +44,16 @@ export function partOf(grid: Component, name: string): Dom | undefined {
   const part = grid.childEls?.[name];
   const found = (Array.isArray(part) ? part[0] : part) as Dom | undefined;
   return found?.length ? found : undefined;
+}
+
+// ---- implementation ----
+
+function placeInSlot(grid: Grid, name: string, parts: unknown[], dropEmpty?: boolean): void {
+  const slot = partOf(grid, name);
+  const elements = parts.flatMap((each) =>
+    isCreatedComponent(each) && each.dom?.[0] && !each.destroyed ? [each.dom[0]] : [],
+  );
+  if (!slot || (!elements.length && !dropEmpty)) return;
+  slot.replaceWith(elements);
+  delete grid.childEls![name];
 }

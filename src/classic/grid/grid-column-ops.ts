@@ -7,6 +7,7 @@ import type { Column } from './column';
 import type { ColumnConfig } from './column-config';
 import type { ColumnHeader } from './columnheader';
 import { classifyColumns } from './grid-columns';
+import { addBandCells } from './grid-headers';
 import type { Grid, GridOps } from './panel';
 
 /**
@@ -48,7 +49,8 @@ export const gridColumnMembers = {
       return;
     }
     const before = { calc: this.calc ?? [], sums: this.sumColumns ?? [] };
-    const { columns: main } = this.initColumns(given);
+    const { columns: main, bandColumns } = this.initColumns(given);
+    addBandCells(this, bandColumns);
     // The grid keeps the rules of the columns it had: the inserted ones join them.
     this.calc = [...before.calc, ...(this.calc ?? [])];
     this.sumColumns = [...before.sums, ...(this.sumColumns ?? [])];
@@ -61,8 +63,8 @@ export const gridColumnMembers = {
         isCreatedComponent,
       ) as Column[];
       this.$columnWidths = undefined;
-      this.applyColumnWidth?.();
-      this.synHeaderHeight?.();
+      this.applyColumnWidth();
+      this.synHeaderHeight();
       this.fireEvent('columnChange', created);
       this.renderNewCols(created);
       callback?.(created);
@@ -85,8 +87,10 @@ export const gridColumnMembers = {
     for (const record of sum ? [...shownRecords(this), sum] : shownRecords(this))
       this.removeCellEl(record, field);
     if (this.$keyValCols) delete this.$keyValCols[field];
-    this.applyColumnWidth?.();
-    this.synHeaderHeight?.();
+    // The totals count the shown columns: a removed one no longer counts.
+    this.$columnWidths = undefined;
+    this.applyColumnWidth();
+    this.synHeaderHeight();
   },
 
   removeAllColumn() {

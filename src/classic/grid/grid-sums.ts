@@ -1,3 +1,4 @@
+import { tagName } from '../core/markup';
 import { isCreatedStore } from '../mixin/store-able';
 import { isCreatedComponent } from '../mixin/view/dom-util';
 import { writeCell } from '../mixin/view/table-cells';
@@ -5,6 +6,7 @@ import { elementFrom } from '../mixin/view/table-markup';
 import type { TableRecord } from '../mixin/view/table';
 import type { Column } from './column';
 import { partOf, SUM_CONTAINER_TPL } from './grid-body';
+import { mainOf } from './grid-locked';
 import type { Grid } from './panel';
 
 /**
@@ -15,14 +17,20 @@ import type { Grid } from './panel';
 
 export const SUM_ROW_LABEL = '合计';
 export const SUMABLE_CLS = 'z-grid-sumAble';
+/** The right part's sum row shows two spaces. */
+export const RIGHT_SUM_TEXT = '  ';
 
 /** How a sum is stored in the sum record: as it is, not a change of a row. */
 const SUM_SET = { convert: false, dirty: false, suspendChange: true } as const;
 
 export function renderSumData(grid: Grid, records?: TableRecord[]): void {
-  if (!grid.sumable || grid.$isLockedGrid) return;
+  if (!grid.sumable) return;
   const container = partOf(grid, 'sumColunmCtEl');
   if (!container) return;
+  if (grid.$isLockedGrid) {
+    if (!container[0]!.firstElementChild) buildLockedSumRow(grid, container[0]!);
+    return;
+  }
   const sum = grid.$sumRecord;
   if (!sum) {
     buildSumRow(grid, container[0]!);
@@ -88,6 +96,28 @@ function buildSumRow(grid: Grid, container: HTMLElement): void {
     showSum(grid, sum, column, column.getSumVal(grid));
     sum.endEdit?.();
   });
+}
+
+/**
+ * A locked part's sum row: one cell over the part's width naming the row on the left, blank on
+ * the right; the locked columns' own totals are not shown.
+ */
+function buildLockedSumRow(grid: Grid, container: HTMLElement): void {
+  const sum = mainOf(grid).$sumRecord ?? ({ $id: 'sum' } as TableRecord);
+  const { row, inner } = grid.renderRowEl(true, [], sum);
+  const cell = document.createElement(tagName(grid.cellEl));
+  cell.className = `${grid.cellCls} rownumberer cell-show`;
+  cell.setAttribute('data-ref', 'cell-sumname');
+  cell.setAttribute('data-index', 'sumname');
+  cell.style.width = '100%';
+  const text = document.createElement(tagName(grid.cellInnerEl));
+  text.className = 'z-grid-cell-text cell-text';
+  text.setAttribute('data-ref', 'cell-sumname-text');
+  text.textContent = grid.location === 'right' ? RIGHT_SUM_TEXT : SUM_ROW_LABEL;
+  cell.append(text);
+  inner.append(cell);
+  row.style.width = '100%';
+  container.append(row);
 }
 
 function showSum(grid: Grid, sum: TableRecord, column: Column, value: unknown): void {

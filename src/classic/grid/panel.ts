@@ -16,7 +16,13 @@ import type { ColumnConfig } from './column-config';
 import './columnheader';
 import { COLUMN_RESIZE_ALIAS } from './column-resize';
 import type { ColumnHeader } from './columnheader';
-import { applyColumnHeader, GRID_TPL, partOf, placeHeader, SUM_CONTAINER_TPL } from './grid-body';
+import { GRID_TPL, partOf, placeParts, SUM_CONTAINER_TPL } from './grid-body';
+import { applyColumnHeader, destroyHeaders, synHeaderHeight } from './grid-headers';
+import { lockedPartsOf, type LockedLocation } from './grid-locked';
+import { bindLockedWheel, gridScrollMembers } from './grid-scroll';
+import { isOnPage } from './grid-timers';
+import { gridWidthMembers, type ColumnWidths } from './grid-widths';
+import type { ScrollAbleSetting, ScrollDescription } from '../plugin/scrollbar';
 import { gridColumnMembers } from './grid-column-ops';
 import { completeColumns, type BandCell, type CalcItem, type ColumnClasses } from './grid-columns';
 import { renderLoad, renderNextChunk, restartDelayedChunk } from './grid-render';
@@ -71,6 +77,10 @@ export interface GridConfig {
   sortAble?: boolean;
   /** A drag must give a column a width above this many px. */
   minRSize?: number;
+  /** Extra classes of the grid body (inside the outer body). */
+  gridBodyCls?: string;
+  /** The side of a locked part. */
+  location?: LockedLocation;
 }
 
 export interface GridState {
@@ -83,7 +93,17 @@ export interface GridState {
   $localRecords: RecordBatch;
   /** A chunk is being drawn. */
   $renderIng: boolean;
-  $columnWidths?: unknown;
+  $columnWidths?: ColumnWidths;
+  /** The last measured width of the main body's vertical scroll bar. */
+  $bodyScrollWidth?: number;
+  /** Headers, docked bars and body regions: the height the rows do not get. */
+  $totOtherHeight?: number;
+  /** The locked part whose wheel moved the main body, until the next synchronisation. */
+  $scrollOrigin?: LockedLocation;
+  /** A locked part's padding under its rows, grown while it cannot reach the main offset. */
+  $scrollPadding?: number;
+  /** A locked part's running wheel distance. */
+  $wheelDistance?: number;
   $noDataBox?: Component;
   $delayedChunk?: ReturnType<typeof setTimeout>;
   $isLockedGrid?: boolean;
@@ -113,11 +133,32 @@ export interface GridOps {
   renderSumData(records?: TableRecord[]): void;
   renderSumCellValue(record: TableRecord, column: Column, cell: HTMLElement, textEl: HTMLElement): void;
   invokeLockedGridFn(name: string, argument?: unknown): void;
-  /** Filled by the widths and scrolling of the locked parts. */
-  synHeaderHeight?(): void;
+  synHeaderHeight(): void;
+  getColumnWidth(): ColumnWidths;
+  applyColumnWidth(): void;
+  /** The left part's width; nothing without locked parts, 0 in a locked part. */
+  getLockedWidth(): number | undefined;
+  checkBodyScroll(fire?: boolean): number;
+  autoSize(): undefined;
+  onShow(): void;
+  applyInnerHeight(): void;
+  /**
+   * The drawn scroll bars' description (null in a locked part); false: native scrolling. The
+   * scroll-bar plug-in replaces the operation by its settings.
+   */
+  scrollAble: ((this: Grid) => ScrollDescription | null) | ScrollAbleSetting;
+  /** Given by the scroll-bar plug-in. */
+  resizeScrollBar?(): void;
+  synScroll(element?: unknown): void;
+  synScrollDec(element?: unknown): void;
 }
 
-export type Grid = GridOps & GridState & GridConfig & SelectionHostOps & TableView & Panel;
+export type Grid = GridOps &
+  GridState &
+  GridConfig &
+  SelectionHostOps &
+  Omit<TableView, keyof GridOps> &
+  Panel;
 
 export const GRID_CLASS = 'Qz.grid.Panel';
 
@@ -187,9 +228,11 @@ define<Grid>(GRID_CLASS, {
       0,
     );
     this.on('afterLayout', laidOut);
-    this.on('onBodyScroll', (grid: Grid, element: unknown) => grid.synScroll?.(element));
-    this.on('bodyScollChange', (grid: Grid) => grid.applyColumnWidth?.());
-    this.on('resize', (grid: Grid) => grid.applyColumnWidth?.());
+    // After the first layout's own work: each later layout of a locked part binds its wheel again.
+    this.on('layout', (grid: Grid) => grid.rendered && bindLockedWheel(grid), undefined, 2);
+    this.on('onBodyScroll', (grid: Grid, element: unknown) => grid.synScroll(element));
+    this.on('bodyScollChange', (grid: Grid) => grid.applyColumnWidth());
+    this.on('resize', (grid: Grid) => grid.applyColumnWidth());
     this.on('afterRender', scrolledOnce, undefined, 10);
     this.on('onDestroy', releaseGrid);
   },
@@ -201,6 +244,7 @@ define<Grid>(GRID_CLASS, {
     data.tableWrap = wrapTag.toLowerCase() === 'table';
     data.wrapStyle = this.wrapStyle ?? '';
     data.isMain = !this.$isLockedGrid;
+    data.gridBodyCls = this.gridBodyCls ?? '';
     data.sumContainerHtml = this.sumable ? this.renderTpl(SUM_CONTAINER_TPL, sumContainerData(this)) : '';
     return data;
   },
@@ -222,6 +266,7 @@ define<Grid>(GRID_CLASS, {
 
   addSumRows(): void {
     addSumRows(this);
+    for (const part of lockedPartsOf(this)) part.sumable = this.sumable;
     this.invokeLockedGridFn('addSumRows');
   },
 
@@ -233,25 +278,35 @@ define<Grid>(GRID_CLASS, {
     renderSumCellValue(this, record, column, cell, textEl);
   },
 
+  synHeaderHeight(): void {
+    synHeaderHeight(this);
+  },
+
   ...gridColumnMembers,
+  ...gridWidthMembers,
+  ...gridScrollMembers,
 });
 
 // ---- implementation ----
 
-/** The widths follow each layout of the main part, the locked headers' heights 200 ms later. */
+/**
+ * A locked part binds its wheel; the widths follow the main part's layout, the locked headers'
+ * heights 200 ms later.
+ */
 function laidOut(grid: Grid): void {
-  if (grid.$isLockedGrid) return;
-  grid.applyColumnWidth?.();
-  if (typeof grid.synHeaderHeight === 'function') {
-    setTimeout(() => grid.destroyed || grid.synHeaderHeight?.(), HEADER_HEIGHT_DELAY);
+  if (grid.$isLockedGrid) {
+    bindLockedWheel(grid);
+    return;
   }
+  grid.applyColumnWidth();
+  setTimeout(() => isOnPage(grid) && grid.synHeaderHeight(), HEADER_HEIGHT_DELAY);
 }
 
 const HEADER_HEIGHT_DELAY = 200;
 
-/** The header's live element in its slot; the panel's tools find the body under its usual name. */
+/** The live parts in their slots; the panel's tools find the body under its usual name. */
 function takeBodyParts(grid: Grid): void {
-  placeHeader(grid);
+  placeParts(grid, true);
   const body = grid.childEls?.gridBodyEl;
   if (body && grid.childEls) grid.childEls.bodyEl = body;
 }
@@ -263,7 +318,7 @@ function markLook(grid: Grid): void {
 
 function afterRows(grid: Grid): void {
   restartDelayedChunk(grid);
-  grid.checkBodyScroll?.(false);
+  grid.checkBodyScroll(false);
 }
 
 /** After a load is drawn the column header follows the body's scroll position. */
@@ -275,6 +330,5 @@ function scrolledOnce(grid: Grid): void {
 function releaseGrid(grid: Grid): void {
   clearTimeout(grid.$delayedChunk);
   grid.$noDataBox?.destroy();
-  const header = grid.columnHeader;
-  if (header && typeof (header as Component).destroy === 'function') (header as Component).destroy();
+  destroyHeaders(grid);
 }

@@ -178,9 +178,13 @@ function joinCells(
   const inner = row.querySelector<HTMLElement>('[data-ref="row-inner"]') ?? row;
   const cells = (row.$cellEl ??= {});
   const texts = (row.$cell ??= {});
-  for (const entry of build.binder.cells) {
-    const cell = followPath(build.row, entry.cell);
-    const text = followPath(build.row, entry.text);
+  // Found before any moves: taking a cell out of the built row shifts its siblings' paths.
+  const found = build.binder.cells.map((entry) => ({
+    entry,
+    cell: followPath(build.row, entry.cell),
+    text: followPath(build.row, entry.text),
+  }));
+  for (const { entry, cell, text } of found) {
     if (!isSum) view.fireEvent('beforeRenderNewColCell', record, entry.column);
     const next = nextCell(view, row, entry.column);
     if (next?.parentElement === inner) inner.insertBefore(cell, next);

@@ -21,8 +21,9 @@ async function gridOf(config: Record<string, unknown> = {}): Promise<G> {
     returnTo: area(),
     height: 300,
     columns: [
-      { dataIndex: 'name', text: '物料名称', width: 120 },
-      { dataIndex: 'qty', text: '数量', width: 60, summaryType: 'sum' },
+      // Fixed widths: flexible columns would share the body's width.
+      { dataIndex: 'name', text: '物料名称', width: 120, flex: false },
+      { dataIndex: 'qty', text: '数量', width: 60, summaryType: 'sum', flex: false },
     ],
     store: {
       autoLoad: true,

@@ -465,6 +465,19 @@ describe('inserting and removing columns', () => {
     expect(texts(grid).at(-1)).toEqual(['新', 'C9', '1', '9']);
   });
 
+  it('two columns inserted at once both get their cells in every row and the sum row, in order', () => {
+    const grid = summed();
+    grid.insertColumn(
+      [
+        { dataIndex: 'code', width: 40 },
+        { dataIndex: 'unit', width: 30 },
+      ],
+      1,
+    );
+    expect(cellKeys(grid)).toEqual(Array(3).fill(['name', 'code', 'unit', 'qty', 'no']));
+    expect(sumRow(grid)).toEqual(['name', 'code', 'unit', 'qty', 'no']);
+  });
+
   it('the header\'s "beforeRenderNewColCell" is heard for each row, the sum row excepted', () => {
     const grid = summed();
     const heard = vi.fn();
