@@ -27,7 +27,6 @@ let errors: string[];
 beforeEach(() => {
   errors = [];
   vi.spyOn(Qz.Msg, 'Error').mockImplementation((message) => void errors.push(String(message)));
-  Qz.sqlite.cfg = clone(appConfig.sqlite);
 });
 afterEach(() => {
   vi.restoreAllMocks();

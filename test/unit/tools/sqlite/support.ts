@@ -5,7 +5,9 @@ import initSqlJs from 'sql.js';
 import type { BridgeDatabase, BridgeFailure, SqlValue } from '../../../../src/platform/bridge';
 import { DeviceSimulator } from '../../../../src/platform/simulator/core';
 import { SimDatabase } from '../../../../src/platform/simulator/database';
-import '../../../../src/modern_min';
+import { Qz } from '../../../../src/classic/core/qz';
+import { clone } from '../../../../src/classic/core/object';
+import { appConfig } from '../../../../src/modern_min';
 import '../../../../src/tools/sqlite/sqlite';
 import type { SqliteResult } from '../../../../src/tools/sqlite/sqlite';
 
@@ -23,7 +25,7 @@ export interface DatabaseCall {
 /** Makes one call of the simulated database fail instead of running: the failure's text, or nothing. */
 export type Breaker = (call: DatabaseCall) => string | undefined;
 
-/** Installs the simulated bridge; it goes after the test. */
+/** Installs the simulated bridge and the app's database settings; the bridge goes after the test. */
 export function useDevice() {
   const calls: DatabaseCall[] = [];
   let breaker: Breaker = () => undefined;
@@ -32,6 +34,7 @@ export function useDevice() {
     calls.length = 0;
     breaker = () => undefined;
     db = new SimDatabase({ engine });
+    Qz.sqlite.cfg = clone(appConfig.sqlite);
     globalThis.tolvu = new DeviceSimulator({
       database: recording(db, calls, (call) => breaker(call)),
     }).bridgeFor();
