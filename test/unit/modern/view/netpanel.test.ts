@@ -7,6 +7,7 @@ import {
   ADD_FLAG,
   NET_CHANGE_EVENT,
   TEXT_ADD_FIRST,
+  TEXT_NO_DEVICE,
   TEXT_SAVED,
   type NetPanel,
 } from '../../../../src/modern/view/netpanel';
@@ -276,6 +277,16 @@ describe('saving', () => {
       [true, 'a2'],
       [true, 'b2'],
     ]);
+  });
+
+  it('tells that nothing was saved on a device without a database, and stays open', async () => {
+    delete globalThis.tolvu;
+    const { win, editor } = await openEditor(0);
+    editor.AddPanel();
+    field(forms(editor)[0]!, 'netname').setValue('总部');
+    field(forms(editor)[0]!, 'neturl').setValue('https://erp.example.com');
+    press(header(win), '保存');
+    expect([events, told]).toEqual([[], [`error ${TEXT_NO_DEVICE}`]]);
   });
 
   it('writes the changed forms one after another, then fires "onNetChange" once, shows "保存成功" and closes', async () => {
