@@ -1,12 +1,13 @@
 /**
  * The application bundle: the layers in the order they build on one another (kernel,
- * framework, texts, the phone app's overrides, platform layer). Each layer's index defines its
+ * framework, texts, device services, the phone app's overrides, platform layer). Each layer's index defines its
  * namespaces in order.
  */
 import './classic/core/index';
 import { installPageRelays } from './classic/core/relays';
 import './classic/index';
 import './Language/index';
+import './tools/index';
 import './modern/index';
 import './Orvek_v7/index';
 // From here on, a class that the bundle does not define is fetched by the loader.

@@ -29,7 +29,7 @@ export const NETWORK_KEY = 'network';
 export function setDomain(address: string): boolean {
   if (!address) return false;
   if (!isAcceptedServer(address)) {
-    Qz.Msg.Error(`服务器地址无效，须以 https:// 开头：${address}`);
+    Qz.Msg.Error(serverRefusal(address));
     return false;
   }
   const domain = `${withoutTrailingSlashes(address)}/`;
@@ -46,6 +46,11 @@ export function setDomain(address: string): boolean {
   entry.cfg = { paths: globalThis.QzConfig?.paths };
   entry.setPath();
   return true;
+}
+
+/** What a refused server address is told. */
+export function serverRefusal(address: string): string {
+  return `服务器地址无效，须以 https:// 开头：${address}`;
 }
 
 /** An HTTPS address, or plain HTTP to a loopback host. */

@@ -39,6 +39,11 @@ export interface BridgeError {
 
 export type BridgeFailure = (error: BridgeError) => void;
 
+/** A thrown value as the failure the bridge reports (sql.js throws texts as well as errors). */
+export function bridgeError(error: unknown): BridgeError {
+  return { message: error instanceof Error ? error.message : String(error) };
+}
+
 /** The bridge's network services. */
 export interface BridgeNet {
   /** The native HTTP request object; requests through it are not bound by the web view. */

@@ -1,2 +1,4 @@
 /** The phone app's own pages. */
+import './netpanel/index';
+import './netpanel';
 import './dbserverpanel';

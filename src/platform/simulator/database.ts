@@ -4,7 +4,14 @@
  * statement with bound values; calls on one name run in the order they were made.
  */
 import type { Database, SqlJsStatic } from 'sql.js';
-import type { BridgeDatabase, BridgeError, BridgeFailure, SqlCall, SqlResult, SqlRow } from '../bridge';
+import {
+  bridgeError,
+  type BridgeDatabase,
+  type BridgeFailure,
+  type SqlCall,
+  type SqlResult,
+  type SqlRow,
+} from '../bridge';
 
 /** Where database files are kept between starts: one byte image per path. */
 export interface DatabaseFiles {
@@ -144,11 +151,6 @@ export class SimDatabase implements BridgeDatabase {
       next.catch((error: unknown) => reportCallbackError(error)),
     );
   }
-}
-
-/** sql.js throws texts as well as errors. */
-export function bridgeError(error: unknown): BridgeError {
-  return { message: error instanceof Error ? error.message : String(error) };
 }
 
 function requireOneStatement(db: Database, sql: string): void {

@@ -1,0 +1,3 @@
+/** The server-address editor's form and field. */
+import './formfield';
+import './netform';

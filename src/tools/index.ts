@@ -1,0 +1,2 @@
+/** The app's device services, on the native bridge. */
+import './sqlite/index';

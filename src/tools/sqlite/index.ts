@@ -1,0 +1,2 @@
+/** The device database service. */
+import './sqlite';
