@@ -38,6 +38,8 @@ export const outputs = [
     out: 'app/Resource/packages/uikit/datepicker.js',
     loader: { '.css': 'text' },
   },
+  // The field editors: the signature pad, and the rich-text editors with their style sheet.
+  { entry: 'src/packages/signaturepad.ts', out: 'app/Resource/packages/signaturepad/signaturepad.js' },
   // The phone simulator's host page, outside the package: the device around the app.
   { entry: 'src/platform/simulator/host/host.ts', out: 'simulator/build/host.js' },
   { entry: 'src/platform/simulator/host/host.css', out: 'simulator/build/host.css' },
