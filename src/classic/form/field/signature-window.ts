@@ -5,7 +5,6 @@ import '../../button/button';
 import { isCreatedComponent } from '../../mixin/view/dom-util';
 import '../../toolbar/tbfill';
 import '../../toolbar/toolbar';
-import type { ComponentConfig } from '../../temlate/component';
 import '../../window/window';
 import type { QzWindow } from '../../window/window';
 import { withLibraries } from '../../../Resource/libraries';
@@ -15,6 +14,7 @@ import {
   type SignaturePadOptions,
   type SignaturePadSdk,
 } from './editor-libraries';
+import { barButton } from './bar-button';
 import { partOf } from './parts';
 import type { SignatureField } from './signature';
 
@@ -68,17 +68,22 @@ export function openSignatureWindow(field: SignatureField): void {
       height: 40,
       items: [
         '->',
-        barButton(SIGNATURE_TEXT.rewrite, 'blue', () => field.$pad?.reset()),
-        barButton(SIGNATURE_TEXT.done, 'blue', () => {
-          const pad = field.$pad;
-          if (pad) {
-            // The pad's content is the user's answer, whatever it could not read before.
-            delete field.$unread;
-            field.setValue(field.getSignaVal(pad));
-          }
-          win.hide();
-        }),
-        barButton(SIGNATURE_TEXT.cancel, 'white', () => win.hide()),
+        barButton(SIGNATURE_TEXT.rewrite, 'blue', () => field.$pad?.reset(), PAD_BUTTON_MARGIN),
+        barButton(
+          SIGNATURE_TEXT.done,
+          'blue',
+          () => {
+            const pad = field.$pad;
+            if (pad) {
+              // The pad's content is the user's answer, whatever it could not read before.
+              delete field.$unread;
+              field.setValue(field.getSignaVal(pad));
+            }
+            win.hide();
+          },
+          PAD_BUTTON_MARGIN,
+        ),
+        barButton(SIGNATURE_TEXT.cancel, 'white', () => win.hide(), PAD_BUTTON_MARGIN),
       ],
     },
     listeners: {
@@ -130,9 +135,7 @@ export function pictureOf(field: SignatureField, value: string, callback: (addre
 
 // ---- implementation ----
 
-function barButton(text: string, cls: string, handler: () => void): ComponentConfig {
-  return { xtype: 'button', text, cls, width: 60, height: 30, margin: '0 5px', handler };
-}
+const PAD_BUTTON_MARGIN = '0 5px';
 
 function padLibrary(): SignaturePadSdk | undefined {
   return Qz.$cache?.[SIGNATURE_PAD_SDK] as SignaturePadSdk | undefined;
