@@ -7,7 +7,11 @@
 import { registerLibrary } from '../classic/core/library-registry';
 import { Scope, StyleAttributor } from 'parchment';
 import { BlockEmbed } from 'quill/blots/block';
-import { HTML_EDITOR_SDK, type HtmlEditorSdk, type InsertPicked } from '../classic/form/field/editor-libraries';
+import {
+  HTML_EDITOR_SDK,
+  type HtmlEditorSdk,
+  type InsertPicked,
+} from '../classic/form/field/editor-libraries';
 import { Quill, quillEditor } from './quill-editor';
 
 /** A horizontal rule. */
@@ -72,24 +76,29 @@ const TOOLBAR: unknown[] = [
 const sdk: HtmlEditorSdk = {
   create: (element, options) => {
     let editor: Quill | undefined;
-    const insert: InsertPicked = (location, meta, kind) => editor && insertPicked(editor, location, meta, kind);
+    const insert: InsertPicked = (location, meta, kind) =>
+      editor && insertPicked(editor, location, meta, kind);
     const pick = (): void => options.filePicker(insert);
-    return quillEditor(element, { ...options, toolbar: undefined }, {
-      width: options.width,
-      height: options.height,
-      modules: {
-        table: true,
-        toolbar: {
-          container: Array.isArray(options.toolbar) ? options.toolbar : TOOLBAR,
-          handlers: toolbarHandlers(() => editor!, pick),
+    return quillEditor(
+      element,
+      { ...options, toolbar: undefined },
+      {
+        width: options.width,
+        height: options.height,
+        modules: {
+          table: true,
+          toolbar: {
+            container: Array.isArray(options.toolbar) ? options.toolbar : TOOLBAR,
+            handlers: toolbarHandlers(() => editor!, pick),
+          },
+          keyboard: { bindings: typingShortcuts() },
         },
-        keyboard: { bindings: typingShortcuts() },
+        ready: (quill, holder) => {
+          editor = quill;
+          holder.append(wordCount(quill));
+        },
       },
-      ready: (quill, holder) => {
-        editor = quill;
-        holder.append(wordCount(quill));
-      },
-    });
+    );
   },
 };
 
@@ -105,7 +114,8 @@ function toolbarHandlers(quill: () => Quill, pick: () => void): Record<string, (
     media: pick,
     attach: pick,
     hr: () => insertBlock(quill(), 'hr', true),
-    table: () => (quill().getModule('table') as { insertTable(rows: number, columns: number): void }).insertTable(2, 2),
+    table: () =>
+      (quill().getModule('table') as { insertTable(rows: number, columns: number): void }).insertTable(2, 2),
     datetime: () => {
       const editor = quill();
       const at = editor.getSelection(true).index;
@@ -146,7 +156,11 @@ type Binding = {
   key: string;
   prefix?: RegExp;
   collapsed?: boolean;
-  handler(this: { quill: Quill }, range: { index: number }, context: { prefix: string; offset: number }): boolean;
+  handler(
+    this: { quill: Quill },
+    range: { index: number },
+    context: { prefix: string; offset: number },
+  ): boolean;
 };
 
 /** "**x**" bold, "*x*" italic, "#" to "######" headings, "(c)" "©"; lists are the library's own. */

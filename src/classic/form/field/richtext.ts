@@ -38,7 +38,12 @@ define<RichTextField>(RICH_TEXT_CLASS, {
     if (this.destroyed) return;
     withLibraries(
       [RICH_TEXT_CONFIG, RICH_TEXT_SDK],
-      (config, sdk) => makeEditor(this, config as EditorDefaults, sdk as RichTextSdk, 0),
+      // Once the layout has ended: a field laid out inside a window is placed in the page after it.
+      (config, sdk) => {
+        this.$editorTimer = setTimeout(() =>
+          makeEditor(this, config as EditorDefaults, sdk as RichTextSdk, 0),
+        );
+      },
       // The loader has reported it; the field stays a plain text area.
       () => undefined,
     );
