@@ -16,6 +16,8 @@ export default defineConfig({
         },
       },
       {
+        // Prepared before the first test file loads: found later, a library reloads the page mid-run.
+        optimizeDeps: { include: ['quill', 'signature_pad'] },
         test: {
           name: 'browser',
           globals: true,

@@ -8,8 +8,13 @@ import { fileURLToPath } from 'node:url';
 import { dirname, join, relative } from 'node:path';
 import { sharedModulesPlugin } from './shared-modules.mjs';
 import { stripPdfScriptLoader } from './strip-pdf-script-loader.mjs';
+import { globalRoot } from './global-root.mjs';
+import { inlineCss } from './inline-css.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The editing library's chunks: its style sheet as text, its helpers without code from text. */
+const EDITOR = { plugins: [inlineCss, globalRoot] };
 
 /** Each output of the package and the source it is built from. */
 export const outputs = [
@@ -38,6 +43,11 @@ export const outputs = [
     out: 'app/Resource/packages/uikit/datepicker.js',
     loader: { '.css': 'text' },
   },
+  // The field editors: the signature pad, and the rich-text editors with their style sheet.
+  { entry: 'src/packages/signaturepad.ts', out: 'app/Resource/packages/signaturepad/signaturepad.js' },
+  { entry: 'src/packages/richtext-config.ts', out: 'app/Resource/packages/richtext/richtext.config.js' },
+  { entry: 'src/packages/richtext.ts', out: 'app/Resource/packages/richtext/richtext.js', ...EDITOR },
+  { entry: 'src/packages/htmleditor.ts', out: 'app/Resource/packages/htmleditor/htmleditor.js', ...EDITOR },
   // The phone simulator's host page, outside the package: the device around the app.
   { entry: 'src/platform/simulator/host/host.ts', out: 'simulator/build/host.js' },
   { entry: 'src/platform/simulator/host/host.css', out: 'simulator/build/host.css' },

@@ -68,7 +68,7 @@ export async function handleApi(
       if (error.status !== 400) res.setHeader('Connection', 'close');
       return await reply(fail(error.message), error.status);
     }
-    const method = body.fields.method || body.fields.action;
+    const method = body.fields.method || body.fields.action || service.defaultMethod;
     if (!method) return await reply(fail(`The ${service.name} service needs the field "method"`));
     const operation = options.registry.operation(service, method);
     if (!operation) return await reply(fail(`The ${service.name} service has no method "${method}"`));
@@ -113,7 +113,7 @@ interface RequestBody {
 
 /** An operation's own content, never compressed: its type says what it is. */
 function sendContent(res: ServerResponse, content: ContentReply, webAppVersion: string): void {
-  res.writeHead(200, {
+  res.writeHead(content.status ?? 200, {
     WebAppVer: webAppVersion,
     'Cache-Control': 'no-store',
     ...content.headers,

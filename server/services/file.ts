@@ -74,7 +74,7 @@ export function fileInfo(file: StoredFile, origin: string): FileInfo {
 // ---- implementation ----
 
 /** The signed-in user; a form post cannot carry the header, so it brings the token as a field. */
-function caller({ headers, fields, files, context }: ServiceCall): Owner | undefined {
+export function caller({ headers, fields, files, context }: ServiceCall): Owner | undefined {
   const token = bearerToken(headers) ?? (files ? fields.token : undefined);
   const session = checkSessionToken(token, context.tokens);
   return session.state === 'valid'
@@ -147,7 +147,7 @@ function decodedOnce(text: string | undefined): string {
 }
 
 /** The address the caller reached this server at; the file's full path starts with it. */
-function originOf({ headers }: ServiceCall): string {
+export function originOf({ headers }: ServiceCall): string {
   const host = headers.host ?? '';
   return /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/.test(host) ? `http://${host}` : '';
 }

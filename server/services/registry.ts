@@ -3,6 +3,7 @@ import type { Operation, ServiceModule } from './service';
 import { fileService } from './file';
 import { imgService } from './img';
 import { moduleService } from './module';
+import { richTextService } from './rich-text';
 import { systemService } from './system';
 import { tolvuService } from './tolvu';
 import { userService } from './user';
@@ -21,6 +22,7 @@ export const services: readonly ServiceModule[] = [
   fileService,
   imgService,
   tolvuService,
+  richTextService,
 ];
 
 export function createRegistry(modules: readonly ServiceModule[] = services): ServiceRegistry {

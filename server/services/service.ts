@@ -37,6 +37,8 @@ export interface ServiceCall {
 export interface ContentReply {
   contentType: string;
   body: Buffer | string;
+  /** The HTTP status; 200 unless given. */
+  status?: number;
   /** Further headers of the reply (a cookie, say); `Cache-Control` is "no-store" unless given. */
   headers?: Readonly<Record<string, string | readonly string[]>>;
 }
@@ -60,4 +62,6 @@ export interface ServiceModule {
   payloadMethods?: readonly string[];
   /** The service takes multipart form posts, answered as plain text for the frame that posted them. */
   acceptsForms?: boolean;
+  /** The operation of a call that names none. */
+  defaultMethod?: string;
 }

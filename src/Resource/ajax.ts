@@ -211,7 +211,8 @@ function send(xhr: HttpObject, settings: AjaxSettings, dataType: string, isScrip
     if (isByteBuffer(body)) {
       xhr.setRequestHeader('Content-Type', BYTES_CONTENT_TYPE);
       if (settings.async) xhr.responseType = 'arraybuffer';
-    } else {
+    } else if (!isFormData(body)) {
+      // A form's type names the boundary between its parts, which only the browser knows.
       xhr.setRequestHeader('Content-Type', settings.contentType);
     }
     xhr.send((body ?? null) as XMLHttpRequestBodyInit | null);
@@ -223,6 +224,10 @@ function send(xhr: HttpObject, settings: AjaxSettings, dataType: string, isScrip
     return;
   }
   if (!settings.async) finish();
+}
+
+function isFormData(body: unknown): boolean {
+  return typeof FormData !== 'undefined' && body instanceof FormData;
 }
 
 /** The fields of a GET never reach the server: callers put GET parameters in the URL. */

@@ -357,6 +357,14 @@ describe('how the request is opened and sent', () => {
     expect([request.body, request.headers['Content-Type']]).toEqual(['{"a":1}', 'application/json']);
   });
 
+  it('passes a form through as it is, leaving its type (with the boundary) to the browser', () => {
+    const form = new FormData();
+    form.append('file', new Blob(['a']), 'a.txt');
+    ajax({ url: '/upload', type: 'POST', data: form });
+    const request = FakeHttpRequest.last();
+    expect([request.body, request.headers['Content-Type']]).toEqual([form, undefined]);
+  });
+
   it('does nothing without options', () => {
     expect(ajax()).toBeUndefined();
     expect(FakeHttpRequest.made).toHaveLength(0);

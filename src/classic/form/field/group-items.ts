@@ -55,6 +55,11 @@ export function initGroup(group: Group, prepare: (config: ComponentConfig) => vo
   group.on('beforeAdd', (_group: Group, config: ComponentConfig) => {
     if (isObject(config) && !isCreatedComponent(config)) prepare(config);
   });
+  postRecordOnLoad(group);
+}
+
+/** With `isPostRecord`, every option load carries the edited record as `record`. */
+export function postRecordOnLoad(group: Group): void {
   group.on('beforeLoad', (self: Group, store: DataLoader) => {
     if (self.isPostRecord && typeof store?.setFormPms === 'function') {
       store.setFormPms('record', encode(postedRecord(self)));

@@ -1,8 +1,8 @@
 /**
  * The classes of `Qz.form.field`: the value mixin, the base field, the named rules, the text
  * field, the remark log, the picker field, the number and text-area fields, the upload fields and their file tiles, the choice
- * fields, the phone and code fields, and the single-value fields (date, file, hidden, password, colour,
- * rating, scan).
+ * fields, the phone and code fields, the single-value fields (date, file, hidden, password, colour,
+ * rating, scan), and the star and signature fields.
  */
 import './field';
 import './base';
@@ -14,6 +14,9 @@ import './combobox';
 import './number';
 import './textarea';
 import './triggertextarea';
+import './richtext';
+import './htmleditor';
+import './textareaeditor';
 import './uploadinfobtn';
 import './imginfo';
 import './videoinfo';
@@ -37,3 +40,5 @@ import './rate';
 import './calculator';
 import './icontext';
 import './scan';
+import './star';
+import './signature';

@@ -9,6 +9,7 @@ import '../../toolbar/toolbar';
 import type { ComponentConfig } from '../../temlate/component';
 import { getZIndex, Z_BASE } from '../../zindexmanager';
 import type { BaseField } from './base';
+import { barButton } from './bar-button';
 import { partOf } from './parts';
 import './picker';
 import { MIN_MATCHED_WIDTH, NARROW_LIST_WIDTH, type PickerField, type PickList } from './picker';
@@ -88,12 +89,12 @@ define<TriggerTextArea>(TRIGGER_TEXT_AREA_CLASS, {
         padding: '2px 0',
         items: [
           '->',
-          popupButton('完成', 'blue', () => {
+          barButton('完成', 'blue', () => {
             const text = popupTextOf(this.picker);
             if (text) this.setValue(text.getValue());
             this.collapse();
           }),
-          popupButton(
+          barButton(
             '取消',
             'white',
             () => {
@@ -114,15 +115,6 @@ define<TriggerTextArea>(TRIGGER_TEXT_AREA_CLASS, {
 export function popupWidth(bodyWidth: number, matchFieldWidth: boolean): number {
   const width = matchFieldWidth ? bodyWidth : Math.max(POPUP_MIN_WIDTH, bodyWidth);
   return width < MIN_MATCHED_WIDTH ? NARROW_LIST_WIDTH : width;
-}
-
-function popupButton(
-  text: string,
-  cls: string,
-  handler: () => void,
-  margin: number | string = 0,
-): ComponentConfig {
-  return { xtype: 'button', text, cls, width: 60, height: 30, margin, handler };
 }
 
 /** Gives the pop-up's text area the value. */
