@@ -18,6 +18,7 @@ import { defineProperty, getBindMap, type BindMap } from './core/property';
 import { compileTemplate, renderTemplate, TemplateError } from './core/template';
 import { isDomlib, isHolder, type AnyRecord } from './core/types';
 import { isRunnableAttribute, removeRunnableAttributes } from './core/markup-safety';
+import { reportRunnable } from './mixin/view/styles';
 import { parseEventAttr, type EventBinding } from './complie/event-grammar';
 import {
   fillMarkers,
@@ -652,10 +653,6 @@ function refuseRunnable(element: Element, name: string, value: string): void {
 /** `refuseRunnable` over every attribute of the node and of the elements inside it. */
 function refuseRunnableUnder(node: Node): void {
   for (const name of removeRunnableAttributes(node)) reportRunnable(name);
-}
-
-function reportRunnable(name: string): void {
-  Qz.Msg.Warn('不允许设置可执行的属性：' + name);
 }
 
 function bindEvent(holder: BindingHolder, element: Element, binding: EventBinding): void {
