@@ -1,6 +1,7 @@
 /**
- * Runs a benchmark's page side in headless Chromium: the page entry is bundled, loaded into an
- * empty page, and the function it published on the page's global is called with the arguments.
+ * Runs a benchmark's page side in headless Chromium: the page entry is bundled (with the style
+ * sheets it imports), loaded into an empty page, and the function it published on the page's
+ * global is called with the arguments.
  * Errors the page reports fail the run.
  */
 import { build } from 'esbuild';
@@ -26,6 +27,8 @@ export async function runInChromium<T>({ entry, run, args, viewport }: PageRun):
     entryPoints: [entry],
     bundle: true,
     write: false,
+    // Nothing is written: the folder only names the outputs, so that style sheets can be bundled.
+    outdir: join(root, 'bench', '.page'),
     format: 'iife',
     target: ['chrome100'],
     logLevel: 'warning',
@@ -43,7 +46,12 @@ export async function runInChromium<T>({ entry, run, args, viewport }: PageRun):
       if (message.type() === 'error') errors.push(message.text());
     });
     await page.setContent('<!doctype html><html><body></body></html>');
-    await page.addScriptTag({ content: bundled.outputFiles[0].text });
+    // The style sheets the entry imports, then its script.
+    for (const file of bundled.outputFiles.filter((output) => output.path.endsWith('.css'))) {
+      await page.addStyleTag({ content: file.text });
+    }
+    const script = bundled.outputFiles.find((output) => output.path.endsWith('.js'));
+    await page.addScriptTag({ content: script?.text ?? '' });
     const result = (await page.evaluate(
       ([name, values]) =>
         (globalThis as unknown as Record<string, (...a: unknown[]) => unknown>)[name as string](

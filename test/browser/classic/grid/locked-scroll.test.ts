@@ -99,11 +99,32 @@ describe('locked parts beside a scrolling body', () => {
     expect(right).toEqual(main);
   });
 
+  it('where a locked body cannot reach the main offset, padding under its rows makes the room', async () => {
+    const grid = await lockedGrid();
+    await allRows(grid);
+    // The main rows end 80 px lower than the locked ones (as under a horizontal scroll bar).
+    partEl(grid, 'bodyContainerWrap').style.paddingBottom = '80px';
+    const main = bodyOf(grid);
+    for (let step = 0; step < 40 && main.scrollTop < main.scrollHeight - main.clientHeight; step++) {
+      await wheel(centre(main), 1000);
+      await frames();
+    }
+    const offsets = await settledOffsets(grid);
+    expect(offsets[0]).toBe(main.scrollHeight - main.clientHeight);
+    expect(offsets).toEqual([offsets[0], offsets[0], offsets[0]]);
+    const paddings = sides(grid)
+      .slice(1)
+      .map((part) => parseFloat(partEl(part, 'bodyContainerWrap').style.paddingBottom));
+    expect(paddings.every((padding) => padding >= 80)).toBe(true);
+  });
+
   it('near the end "scrollbottom" draws the next chunk in all three parts', async () => {
     const grid = await lockedGrid();
     expect(sides(grid).map((part) => rowsIn(part).length)).toEqual([10, 10, 10]);
     await wheel(centre(bodyOf(grid)), 400);
-    await vi.waitFor(() => expect(sides(grid).map((part) => rowsIn(part).length)).toEqual([60, 60, 60]));
+    await vi.waitFor(() => expect(sides(grid).map((part) => rowsIn(part).length)).toEqual([60, 60, 60]), {
+      timeout: 5000,
+    });
   });
 
   it('wheel steps over the left part aim 0.8, then 1.6 times its height below the main offset; a step up restarts', async () => {

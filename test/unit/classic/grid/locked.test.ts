@@ -1,3 +1,4 @@
+import $ from 'jquery';
 import { get } from '../../../../src/classic/core/class-manager';
 import type { Column } from '../../../../src/classic/grid/column';
 import { COLUMN_RESIZE_ALIAS, COLUMN_RESIZE_CLASS } from '../../../../src/classic/grid/column-resize';
@@ -265,5 +266,39 @@ describe('headers', () => {
     expect(heights).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(heights).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the wheel over a locked part', () => {
+  // The part's visible height: each step moves 0.8 of it, 160 px.
+  const wheelGrid = (config: Record<string, unknown>) => {
+    const grid = lockedGrid({ height: 300, ...config });
+    vi.spyOn($.fn, 'height').mockReturnValue(200);
+    const body = part(grid, 'bodycontainer')!;
+    body.scrollTop = 1000;
+    return { grid, body, left: part(grid.lockedGrids!.left!, 'bodycontainer')! };
+  };
+  const step = (element: Element, deltaY: number) =>
+    element.dispatchEvent(new WheelEvent('wheel', { deltaY, bubbles: true, cancelable: true }));
+
+  it('aims 0.8, then 1.6 times its height past the main offset; a turn restarts the distance', () => {
+    const { grid, left } = wheelGrid({});
+    const aims: number[] = [];
+    grid.on('onMousewheel', (_grid: unknown, _event: unknown, target: number) => void aims.push(target));
+    for (const delta of [100, 100, -100, -100, 100]) step(left, delta);
+    expect(aims).toEqual([1160, 1320, 840, 680, 1160]);
+    expect(grid.$scrollOrigin).toBe('left');
+  });
+
+  it('with native scrolling, animates the main body there over 200 ms, stopping a running animation', () => {
+    const { body, left } = wheelGrid({ scrollAble: false });
+    const stop = vi.spyOn($.fn, 'stop');
+    const animate = vi.spyOn($.fn, 'animate').mockImplementation(function (this: JQuery) {
+      return this;
+    });
+    step(left, 100);
+    expect(animate.mock.calls[0]!.slice(0, 3)).toEqual([{ scrollTop: 1160 }, 200, 'linear']);
+    expect(stop).toHaveBeenCalledWith(true);
+    expect((animate.mock.contexts[0] as JQuery)[0]).toBe(body);
   });
 });
