@@ -1,5 +1,8 @@
 import { Qz } from '../core/qz';
 import '../core/create';
+import { makeEventAble } from '../core/events';
+import '../complie';
+import { compiler } from '../mixin/view/compiler';
 import { isNumeric, type AnyRecord } from '../core/types';
 import { isCreatedComponent } from '../mixin/view/dom-util';
 import { elementFrom } from '../mixin/view/table-markup';
@@ -68,4 +71,84 @@ export function destroyParts(parts: CellParts | undefined): void {
   for (const part of Object.values(parts ?? {})) {
     if (isCreatedComponent(part) && !part.destroyed) part.destroy();
   }
+}
+
+/** A cell's data object: what its template reads and binds, owned by the column. */
+export type CellHolder = AnyRecord & {
+  sourceGrid?: ColumnGrid;
+  sourceRecord?: SelRecord;
+  owner?: Column;
+  ownerCmp?: Column;
+  dom?: JQuery | null;
+};
+
+/**
+ * The data object of one cell, kept by record instance id; its template's events reach the
+ * column (its owner) when the object has no method of that name.
+ */
+export function cellHolder(
+  column: Column,
+  holders: Record<string, CellHolder>,
+  grid: ColumnGrid | undefined,
+  record: SelRecord,
+  data: AnyRecord,
+): CellHolder {
+  const fields: CellHolder = {
+    ...data,
+    sourceGrid: grid,
+    sourceRecord: record,
+    owner: column,
+    ownerCmp: column,
+  };
+  const holder = makeEventAble(fields);
+  holders[recordKey(record)] = holder;
+  return holder;
+}
+
+/** The template bound to the data object: placeholders, element references, events. */
+export function compileCell(holder: CellHolder, template: unknown): Element | null {
+  const text = Array.isArray(template) ? template.join('') : String(template ?? '');
+  return compiler().compile(holder, text, holder) as Element | null;
+}
+
+const unselectWatch = new WeakMap<object, WeakSet<object>>();
+
+/**
+ * Runs the action on each "unselect" of the record itself (bound once per column and record):
+ * a cleared selection fires no "unselect" on the grid, only on each record.
+ */
+export function onRecordUnselect(column: Column, record: SelRecord, action: () => void): void {
+  let records = unselectWatch.get(column);
+  if (!records) unselectWatch.set(column, (records = new WeakSet()));
+  if (records.has(record) || typeof record.on !== 'function') return;
+  records.add(record);
+  (record.on as (name: string, handler: () => unknown) => unknown)('unselect', () => {
+    if (!column.destroyed) action();
+  });
+}
+
+const keptParts = new WeakMap<Column, Set<Component>>();
+
+/** The component placed into a cell goes with the column (or earlier, by its own destroy). */
+export function keepPart<T extends Component | undefined>(column: Column, part: T): T {
+  if (!isCreatedComponent(part)) return part;
+  let parts = keptParts.get(column);
+  if (!parts) {
+    keptParts.set(column, (parts = new Set()));
+    column.on('onDestroy', () => {
+      for (const each of parts!) if (!each.destroyed) each.destroy();
+      parts!.clear();
+    });
+  }
+  parts.add(part);
+  part.on('onDestroy', () => parts!.delete(part));
+  return part;
+}
+
+const MEDIA_ROW_MARGIN = 6;
+
+/** A picture's or video's height in a cell: the row height less 6 px, else automatic. */
+export function mediaHeight(grid: unknown): number | 'auto' {
+  const rowHeight = rowHeightOf(grid);
+  return rowHeight === undefined ? 'auto' : rowHeight - MEDIA_ROW_MARGIN;
 }

@@ -45,6 +45,8 @@ export interface ColumnState {
   uneditor?: ComponentConfig | Component | null;
   /** The editor's class is loading. */
   $editorCreating?: boolean;
+  /** A plain column that took the check column's members on its first boolean. */
+  $checkSwitched?: boolean;
 }
 
 export interface ColumnOps {
@@ -73,6 +75,9 @@ export interface ColumnOps {
 }
 
 export type CellRenderer = NonNullable<ColumnSettings['renderer']>;
+
+/** (grid, value, record, column, cell, text element, row index, column index, append flag). */
+export type RendererArgs = Parameters<CellRenderer>;
 
 /** Configuration keys whose type changes once the column exists are typed in `ColumnState`. */
 export type Column = ColumnOps & ColumnState & Omit<ColumnSettings, 'editor' | 'uneditor'> & Panel;
@@ -213,10 +218,15 @@ define<Column>(COLUMN_CLASS, {
     return columnSum(this, grid ?? gridOf(this), records);
   },
 
-  renderer(_grid: unknown, value: unknown, record: unknown, _column: unknown, cell?: unknown): unknown {
+  renderer(...args: RendererArgs): unknown {
+    const [, value, record, , cell] = args;
     this.applyColor(record as RowRecord, cell);
+    const plain = this.self === getClass(COLUMN_CLASS);
+    if (plain && (value === true || value === false) && switchToCheckBoxes(this)) {
+      return this.renderer(...args);
+    }
     // Only a plain column formats here: the number column formats itself, the date column does not.
-    if (!this.format || this.self !== getClass(COLUMN_CLASS)) return value;
+    if (!this.format || !plain) return value;
     if (this.format.includes('yyyy')) return formatDate(value, this.format);
     if (this.format.includes('0.') || this.format.includes('#.')) return numFormat(value, this.format);
     return value;
@@ -254,6 +264,22 @@ define<Column>(COLUMN_CLASS, {
 });
 
 // ---- implementation ----
+
+/** The column kind a plain column becomes on its first boolean. */
+const CHECK_COLUMN = 'checkcolumn';
+
+/**
+ * A plain column whose value is a boolean takes the check column's members, once and for
+ * good: later rows show boxes too, whatever their values.
+ */
+function switchToCheckBoxes(column: Column): boolean {
+  if (column.$checkSwitched) return false;
+  const cls = getClass(CHECK_COLUMN) as { adopt?: (column: Column) => void } | null;
+  if (typeof cls?.adopt !== 'function') return false;
+  column.$checkSwitched = true;
+  cls.adopt(column);
+  return true;
+}
 
 function hasWidth(column: Column): boolean {
   return isNumeric(column.width) && Number(column.width) > 0;

@@ -180,18 +180,25 @@ function toolsColumn(setting: unknown): ColumnConfig {
         columnTools: setting as ComponentConfig[],
       }
     : { xtype: ROW_TOOLS_XTYPE, $local: true, lockedLocation: 'right', ...(setting as AnyRecord) };
-  if (column.width === undefined || column.width === null) {
-    const tools = Array.isArray(column.columnTools) ? (column.columnTools as AnyRecord[]) : [];
-    const sum = tools
-      .filter((tool) => isObject(tool) && !tool.hidden)
-      .reduce((total, tool) => total + (widthOfTool(tool) + TOOL_GAP), 0);
-    column.width = sum > 0 ? sum + TOOL_GAP : 0;
-  }
+  if (column.width === undefined || column.width === null)
+    column.width = toolsWidth(column.columnTools, true);
   if (!Number(column.width)) column.hidden = true;
   return column;
 }
 
-function widthOfTool(tool: AnyRecord): number {
-  if (isNumeric(tool.width)) return Number(tool.width);
+/**
+ * The width of a tools column: each shown tool's width (its own when `ownWidths` and it has
+ * one, else 12 px per character) and 10 px, then 10 px more; 0 without shown tools.
+ */
+export function toolsWidth(tools: unknown, ownWidths: boolean): number {
+  const list = Array.isArray(tools) ? (tools as AnyRecord[]) : [];
+  const sum = list
+    .filter((tool) => isObject(tool) && !tool.hidden)
+    .reduce((total, tool) => total + (widthOfTool(tool, ownWidths) + TOOL_GAP), 0);
+  return sum > 0 ? sum + TOOL_GAP : 0;
+}
+
+function widthOfTool(tool: AnyRecord, ownWidths: boolean): number {
+  if (ownWidths && isNumeric(tool.width)) return Number(tool.width);
   return TOOL_CHAR_WIDTH * String(tool.text ?? '').length;
 }

@@ -14,6 +14,10 @@ import type { Component, ComponentConfig, PluginEntry, RenderData } from '../tem
 import type { Column } from './column';
 import type { ColumnConfig } from './column-config';
 import './columnheader';
+// The columns the grid adds itself, and the one a plain column becomes on a boolean.
+import './rownumberer';
+import './rowtools';
+import './checkcolumn';
 import { COLUMN_RESIZE_ALIAS } from './column-resize';
 import type { ColumnHeader } from './columnheader';
 import { GRID_TPL, partOf, placeParts, SUM_CONTAINER_TPL } from './grid-body';

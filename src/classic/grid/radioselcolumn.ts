@@ -8,6 +8,7 @@ import {
   CELL_BLOCK_TPL,
   cellBlock,
   destroyParts,
+  onRecordUnselect,
   ownerGrid,
   partOfRecord,
   placePart,
@@ -15,7 +16,7 @@ import {
   type CellParts,
 } from './cell-parts';
 import './column';
-import type { Column } from './column';
+import type { Column, RendererArgs } from './column';
 import type { ColumnGrid } from './column-rows';
 
 /**
@@ -76,15 +77,9 @@ define<SelColumn>('Qz.grid.RadioSelColumn', {
     }
   },
 
-  renderer(
-    grid: unknown,
-    value: unknown,
-    record: unknown,
-    _column: unknown,
-    cell?: unknown,
-    textEl?: unknown,
-  ): unknown {
-    this.callParent(arguments);
+  renderer(...args: RendererArgs): unknown {
+    this.callParent(args);
+    const [grid, value, record, , cell, textEl] = args;
     if (!(textEl instanceof HTMLElement)) return undefined;
     renderField(this, grid as SelGrid, value, record as SelRecord, cell, textEl);
     return undefined;
@@ -147,7 +142,10 @@ function renderField(
         column.cindex,
         event,
       );
-    watchUnselect(column, record);
+    onRecordUnselect(column, record, () => {
+      setBox(column, record, false);
+      column.$onBoxCleared?.(record);
+    });
   } else {
     config.value = value;
   }
@@ -162,21 +160,6 @@ function bindValue(column: SelColumn, field: ValueField, record: SelRecord): voi
   const write = (): void =>
     (record as AnyRecord & { set?(f: string, v: unknown): void }).set?.(name, field.getValue?.());
   field.on(field.isXType('combobox') ? 'change' : 'schange', write);
-}
-
-const watched = new WeakMap<SelColumn, WeakSet<object>>();
-
-/** The record's box is cleared when the record is unselected (once per record and column). */
-function watchUnselect(column: SelColumn, record: SelRecord): void {
-  let records = watched.get(column);
-  if (!records) watched.set(column, (records = new WeakSet()));
-  if (records.has(record) || typeof record.on !== 'function') return;
-  records.add(record);
-  (record.on as (name: string, handler: () => unknown) => unknown)('unselect', () => {
-    if (column.destroyed) return;
-    setBox(column, record, false);
-    column.$onBoxCleared?.(record);
-  });
 }
 
 export function setBox(column: SelColumn, record: SelRecord, ticked: boolean): void {

@@ -3,10 +3,8 @@ import { define } from '../../../../src/classic/core/define';
 import type { Column } from '../../../../src/classic/grid/column';
 import { setUpPage, type Cmp } from '../temlate/support';
 import { COLUMNS, gridWith, part, rows, rowsOf, texts, recordsOf, type TestGrid } from './support/grid';
-import { useColumnStandIns } from './support/stand-ins';
 
 setUpPage();
-useColumnStandIns();
 
 const indexes = (columns: Array<{ dataIndex?: unknown }>) => columns.map((column) => column.dataIndex);
 

@@ -123,3 +123,42 @@ describe('the select-all box', () => {
     expect([all.checked, selectAll]).toEqual([false, []]);
   });
 });
+
+describe('in the locked parts', () => {
+  it('a locked check column selects from its part; the rows of every part carry the selected class', () => {
+    const grid = gridWith(rows(3), { selModel: 'selModel.Checkbox', rowNumberer: true });
+    const left = grid.lockedGrids!.left!;
+    const leftRows = Array.from(left.getBodyContainer()!.children) as HTMLElement[];
+    const boxes = leftRows.map((row) => row.querySelector<HTMLInputElement>('input[type="checkbox"]')!);
+    expect(boxes.every(Boolean)).toBe(true);
+    click(boxes[0]);
+    click(boxes[2]);
+    const records = recordsOf(grid) as SelRecord[];
+    expect(grid.getSelection()).toEqual([records[0], records[2]]);
+    const marked = (list: HTMLElement[]) => list.map((row) => row.classList.contains('z-grid-item-selected'));
+    expect([marked(rowsOf(grid)), marked(leftRows)]).toEqual([
+      [true, false, true],
+      [true, false, true],
+    ]);
+    const all = left
+      .getColumns('__checkboxgroup')[0]!
+      .dom!.find('input[type="checkbox"]')[0] as HTMLInputElement;
+    click(all);
+    expect([grid.getSelection().length, marked(leftRows), all.checked]).toEqual([
+      3,
+      [true, true, true],
+      true,
+    ]);
+  });
+
+  it('a right-locked radio column follows the selection made in the main part', () => {
+    const grid = gridWith(rows(3), { selModel: { xtype: 'selModel.Radio', lockedLocation: 'right' } });
+    const right = grid.lockedGrids!.right!;
+    const radios = () =>
+      (Array.from(right.getBodyContainer()!.children) as HTMLElement[]).map(
+        (row) => row.querySelector<HTMLInputElement>('input[type="radio"]')!.checked,
+      );
+    click(rowsOf(grid)[1]!.querySelector('[data-index="name"]')!);
+    expect(radios()).toEqual([false, true, false]);
+  });
+});

@@ -1,0 +1,44 @@
+import { define } from '../core/define';
+import type { SelRecord } from '../selection';
+import { cellHolder, compileCell, ownerGrid, type CellHolder } from './cell-parts';
+import './column';
+import type { Column, RendererArgs } from './column';
+import type { ColumnGrid } from './column-rows';
+
+/**
+ * "Qz.grid.CusColumn" (alias "cusColumn"): its cell template, bound by the template compiler
+ * to a data object of the cell: placeholders (record values always escaped), element
+ * references and events that reach the column's methods.
+ */
+
+export interface CusColumnState {
+  /** Each row's data object, by record instance id. */
+  $btns: Record<string, CellHolder>;
+}
+
+export type CusColumn = CusColumnState & Column & { cellTpl: string | string[] };
+
+define<CusColumn>('Qz.grid.CusColumn', {
+  extend: 'gridcolumn',
+  alias: 'cusColumn',
+  cellTpl: '<span>{{value}}</span>',
+
+  renderer(...args: RendererArgs): unknown {
+    this.callParent(args);
+    const [grid, value, record, , , , rowIndex, colIndex] = args;
+    this.$btns ??= {};
+    const holder = cellHolder(
+      this,
+      this.$btns,
+      (ownerGrid(this) ?? grid) as ColumnGrid,
+      record as SelRecord,
+      {
+        value,
+        rowIndex,
+        colIndex,
+        column: this,
+      },
+    );
+    return compileCell(holder, this.cellTpl) ?? '';
+  },
+});
