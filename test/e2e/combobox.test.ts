@@ -1,8 +1,5 @@
 import type { Request } from 'playwright-core';
-import { addScriptAfterBundle, openSession, sentFields, signIn, type Session } from './support';
-
-/** A web page served by the server itself takes it as the chosen one. */
-const CHOOSE_OWN_SERVER = 'Qzp.setDomain(location.origin + "/");';
+import { openModuleSession, sentFields, type Session } from './support';
 
 type Probe = { selects: number; value: string; text: string };
 
@@ -46,13 +43,7 @@ describe('comboboxes against the reference server', () => {
   const moduleCalls: Request[] = [];
   const calls = (method: string) => moduleCalls.filter((request) => sentFields(request).method === method);
   beforeAll(async () => {
-    session = await openSession();
-    session.page.on('request', (request) => {
-      if (/\/Api\/ModuleAjaxApi\.ashx/i.test(request.url())) moduleCalls.push(request);
-    });
-    await addScriptAfterBundle(session.page, session.server.url, CHOOSE_OWN_SERVER);
-    await session.page.goto(`${session.server.url}?platformTags=desktop`);
-    await signIn(session.page);
+    session = await openModuleSession(moduleCalls);
   });
   beforeEach(() => {
     moduleCalls.length = 0;
