@@ -1,17 +1,16 @@
-// The Module service: the list rows of a business module, a page at a time, the values of related
-// fields for a changed field, and the conditions the client could not evaluate itself.
+// The Module service: the list rows of a business module, a page at a time, the option lists of
+// fields, the values of related fields for a changed field, and the conditions the client could
+// not evaluate itself.
 import { evaluate, parseExpression } from '../../src/classic/core/expr';
 import { fail, succeed } from '../envelope';
 import { readSession } from './sessions';
 import type { ServiceCall, ServiceModule } from './service';
 import { loginExpired } from './user';
 import { moduleCounts } from './module-counts';
+import { fieldData } from './field-data';
+import { pageOf, readPaging } from './paging';
 
-/** The client's paging fields: the page size (its `pageSizePm`) and the page number (its `currPagePm`). */
-export const pageFields = { size: 'pageSize', page: 'currPage' } as const;
-
-/** The paging bar's largest choice, its "全部"; a larger page is refused rather than answered. */
-export const maxPageSize = 10000;
+export { maxPageSize, pageFields, pageOf, readPaging, type Paging } from './paging';
 
 export const moduleService: ServiceModule = {
   name: 'Module',
@@ -38,6 +37,7 @@ export const moduleService: ServiceModule = {
       return succeed(Object.hasOwn(union.rows, value) ? union.rows[value] : []);
     },
     GetModuleCountData: moduleCounts,
+    GetFieldData: fieldData,
     // The client's own restricted evaluator, never script: values arrive as quoted literals.
     EvalCond: ({ fields }) => {
       const cond = fields.cond ?? '';
@@ -54,33 +54,6 @@ export const moduleService: ServiceModule = {
 
 /** Longer conditions are refused: no condition of a screen comes near it. */
 export const maxConditionLength = 4000;
-
-export interface Paging {
-  size: number;
-  page: number;
-}
-
-/** No page size: every row. A page size or number that is not a positive whole number is refused. */
-export function readPaging(fields: ServiceCall['fields']): Paging | null | string {
-  const sizeText = fields[pageFields.size];
-  if (sizeText === undefined || sizeText === '') return null;
-  const size = wholeNumber(sizeText);
-  const pageText = fields[pageFields.page];
-  const page = pageText === undefined || pageText === '' ? 1 : wholeNumber(pageText);
-  if (size === null || size > maxPageSize) return `每页条数须为 1 到 ${maxPageSize} 的整数：${sizeText}`;
-  if (page === null) return `页码须为正整数：${pageText}`;
-  return { size, page };
-}
-
-export function pageOf<T>(rows: readonly T[], paging: Paging | null): T[] {
-  if (!paging) return [...rows];
-  const start = (paging.page - 1) * paging.size;
-  return rows.slice(start, start + paging.size);
-}
-
-function wholeNumber(text: string): number | null {
-  return /^[1-9]\d{0,8}$/.test(text) ? Number(text) : null;
-}
 
 /** The form's values sent as `record`: a JSON object, or nothing. */
 function readRecord(text: string | undefined): Record<string, unknown> | null {

@@ -19,6 +19,8 @@ export const ICON_FONT = {
   scan: 'z-icon-scan',
   /** A map pin. */
   mapMarker: 'z-icon-map-marker',
+  /** Three dots in a row: more to choose from. */
+  more: 'z-icon-more',
 } as const;
 
 export type IconGlyph = Exclude<keyof typeof ICON_FONT, 'base'>;

@@ -111,6 +111,21 @@ export async function addScriptAfterBundle(page: Page, serverUrl: string, code: 
   });
 }
 
+/**
+ * A session whose page takes its own server as the chosen one, opened as a desktop with the demo
+ * user signed in; every call of the Module service is kept in `moduleCalls`.
+ */
+export async function openModuleSession(moduleCalls: Request[]): Promise<Session> {
+  const session = await openSession();
+  session.page.on('request', (request) => {
+    if (/\/Api\/ModuleAjaxApi\.ashx/i.test(request.url())) moduleCalls.push(request);
+  });
+  await addScriptAfterBundle(session.page, session.server.url, 'Qzp.setDomain(location.origin + "/");');
+  await session.page.goto(`${session.server.url}?platformTags=desktop`);
+  await signIn(session.page);
+  return session;
+}
+
 /** The reference server's demo user. */
 export const DEMO = { username: 'demo', password: 'Demo@2024' };
 

@@ -29,6 +29,9 @@ export const INFO_FLAG = 'pageInfo';
 export const PAGE_BUTTON_CLS = 'pgbtn';
 export const ACTIVE_CLS = 'active';
 
+/** The lists open in the page body: the bar's row scrolls sideways, and would clip them. */
+export const PAGE_LIST_PICKER = { returnTo: 'body' } as const;
+
 /** The information box: one span, the box's inner element, holding the text. */
 export const PAGE_INFO_TPL = '<{{el}} class="{{baseCls}}"><span id="{{innerId}}"></span></{{el}}>';
 
@@ -92,6 +95,7 @@ define<PagingToolbar>('Qz.toolbar.PagingBar', {
       width: 120,
       queryFlag: PAGE_LIST_FLAG,
       data: [{ value: 1, text: 1 }],
+      pickerCfg: PAGE_LIST_PICKER,
       listeners: { select: 'pageSelected', blur: 'pageTyped' },
     },
     {
@@ -102,6 +106,7 @@ define<PagingToolbar>('Qz.toolbar.PagingBar', {
       labelWidth: 60,
       data: [...DEFAULT_SIZE_CHOICES],
       qfilter: false,
+      pickerCfg: PAGE_LIST_PICKER,
       listeners: { select: 'sizeSelected' },
     },
     { xtype: 'button', textKey: 'nP', text: '下一页', cls: PAGE_BUTTON_CLS, handler: 'GoNextPage' },

@@ -11,6 +11,7 @@ import './text';
 import './jointtextarea';
 import './picker';
 import './combobox';
+import './wincombobox';
 import './number';
 import './textarea';
 import './triggertextarea';

@@ -73,11 +73,22 @@ describe('the paging bar', () => {
 
     it.each([
       ['the previous button', 0, { text: '上一页', cls: 'pgbtn' }],
-      ['the page-number list', 1, { fieldLabel: '跳转到', width: 120, queryFlag: 'comboBox' }],
+      [
+        'the page-number list',
+        1,
+        { fieldLabel: '跳转到', width: 120, queryFlag: 'comboBox', pickerCfg: { returnTo: 'body' } },
+      ],
       [
         'the page-size list',
         2,
-        { fieldLabel: '每页', width: 120, labelWidth: 60, queryFlag: 'box_eachpage', qfilter: false },
+        {
+          fieldLabel: '每页',
+          width: 120,
+          labelWidth: 60,
+          queryFlag: 'box_eachpage',
+          qfilter: false,
+          pickerCfg: { returnTo: 'body' },
+        },
       ],
       ['the next button', 3, { text: '下一页', cls: 'pgbtn' }],
       ['the information box', 5, { height: 16, queryFlag: 'pageInfo' }],
@@ -89,6 +100,8 @@ describe('the paging bar', () => {
     it('starts the lists with page 1 and the sizes 10 to 10000', () => {
       const { bar } = pagedPanel();
       expect(optionTexts(parts(bar).pages)).toEqual(['1']);
+      // The row scrolls sideways and would clip a list opened inside it.
+      expect(parts(bar).pages.picker!.dom![0].parentElement).toBe(document.body);
       expect(optionTexts(parts(bar).sizes)).toEqual(['10', '20', '50', '100', '10000']);
     });
 
