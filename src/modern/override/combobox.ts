@@ -144,6 +144,8 @@ const SHEET_MEMBERS = {
       maxHeight: 300,
       scrollAble: false,
       filterAble: false,
+      // Rows across the sheet, whatever width their columns were given.
+      matchColumnWidth: false,
     });
     if (this.editable !== false) settings.tbar = searchBar(this);
     return settings;

@@ -80,6 +80,7 @@ describe('option requests', () => {
   ])('%s asks the Module service for "GetFieldData", 500 rows, without a mask', (_case, config, readOnly) => {
     const field = combo(area(), { store: {}, ...config });
     made.push(field as Sheet);
+    expect((field.getStore() as { mask?: unknown }).mask).toBe(false);
     field.doQuery('客');
     expect(FakeXhr.last().url).toContain('/Api/ModuleAjaxApi.ashx');
     expect(fieldsOf()).toMatchObject({ method: 'GetFieldData', pageSize: '500', readOnly });
