@@ -8,7 +8,7 @@ import { define } from './core/define';
 import './temlate/base';
 import type { Component, Dom, ReturnTarget } from './temlate/component';
 import { elementOf, isCreatedComponent, pageElementOf } from './mixin/view/dom-util';
-import { addActive } from './zindexmanager';
+import { addActive, removeActive } from './zindexmanager';
 
 export interface MaskMembers {
   /** What the mask covers: "body", an element or selector, a component, or a component id. */
@@ -44,6 +44,14 @@ export function hasRelative(element: Dom | Element | null | undefined): boolean 
     if (position === 'absolute' || position === 'relative') return true;
   }
   return false;
+}
+
+/** Destroys the mask and gives back the z-order level it took at its first layout. */
+export function releaseMask(mask: Mask | null | undefined): void {
+  if (!mask || mask.destroyed) return;
+  const tookLevel = mask.rendered === true;
+  mask.destroy();
+  if (tookLevel) removeActive();
 }
 
 /** Whether the mask covers the whole page rather than one target. */

@@ -3,8 +3,7 @@ import { define } from '../core/define';
 import '../core/create';
 import '../core/events';
 import { memberOf, type AnyRecord } from '../core/types';
-import '../mask';
-import type { Mask } from '../mask';
+import { releaseMask, type Mask } from '../mask';
 import { isCreatedComponent, isSet, screenHeight, screenWidth } from '../mixin/view/dom-util';
 import '../panel/panel';
 import { HEADER_SLOT } from '../panel/panel-header';
@@ -305,10 +304,7 @@ function releaseWindow(win: QzWindow): void {
   for (; win.$zLevels > 0; win.$zLevels -= 1) removeActive();
   const mask = win.$mask;
   delete win.$mask;
-  if (!mask || mask.destroyed) return;
-  const tookLevel = mask.rendered === true;
-  mask.destroy();
-  if (tookLevel) removeActive();
+  releaseMask(mask);
 }
 
 /** The configured size of a side, as it was given ("auto", a share, pixels), or nothing. */

@@ -5,3 +5,4 @@ import './jwt';
 import './dataloader';
 import './viewport';
 import './controller';
+import './combobox';
