@@ -2,7 +2,7 @@
  * The classes of `Qz.form.field`: the value mixin, the base field, the named rules, the text
  * field, the remark log, the picker field, the number and text-area fields, the upload fields and their file tiles, the choice
  * fields, the phone and code fields, and the single-value fields (date, file, hidden, password, colour,
- * rating, scan).
+ * rating, scan) and the map location field.
  */
 import './field';
 import './base';
@@ -37,3 +37,4 @@ import './rate';
 import './calculator';
 import './icontext';
 import './scan';
+import './maplocation';
