@@ -6,7 +6,7 @@ import { isPlainRecord, type AnyRecord } from '../../core/types';
 import { iconCls } from '../../iconfont';
 import { isCreatedComponent } from '../../mixin/view/dom-util';
 import type { Component, ComponentConfig, SizeValue } from '../../temlate/component';
-import '../../../Resource/require';
+import type {} from '../../../Resource/require';
 import '../fieldcontainer';
 import type { FieldContainer } from '../fieldcontainer';
 import type { BaseField } from './base';

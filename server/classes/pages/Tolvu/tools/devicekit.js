@@ -29,7 +29,7 @@ Qz.define('Qz.deviceKit', {
       return;
     }
     // The map service's own geolocation gives the position with its address parts.
-    Qz.map.Base.loadJDK(function (ok) {
+    Qz.classManager.get('Qz.map.Base').loadJDK(function (ok) {
       if (!ok) return fail('no map service');
       new BMap.Geolocation().getCurrentPosition(function (result) {
         if (this.getStatus() !== BMAP_STATUS_SUCCESS || !result) return fail('no position');

@@ -3,6 +3,7 @@ import { define } from '../../../../../src/classic/core/define';
 import '../../../../../src/classic/window/index';
 import '../../../../../src/classic/form/index';
 import '../../../../../src/classic/map/index';
+import '../../../../../src/Resource/require';
 import {
   LOOK_UP_LIFETIME_MS,
   type LocationInfo,
