@@ -20,6 +20,7 @@ import { serveSimulator } from './simulator';
 import { sendText, serveStatic } from './static';
 import { isUploadPath, serveUpload } from './files/serve';
 import { createUploadStore } from './files/store';
+import { isMapServicePath, serveMapService } from './map-service';
 
 export interface ServerOptions {
   /** Port to listen on; 0 picks a free one. */
@@ -98,7 +99,10 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
   });
 }
 
-/** One request in order: host, CORS, preflight, service calls, stored files, class files, then the app package. */
+/**
+ * One request in order: host, CORS, preflight, service calls, stored files, the map service's
+ * stand-in, class files, then the app package.
+ */
 function createHandler(options: ServerOptions): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
   const settings = readSettings();
   const appRoot = options.appRoot ?? defaultAppRoot;
@@ -146,6 +150,7 @@ function createHandler(options: ServerOptions): (req: IncomingMessage, res: Serv
       return handleApi(req, res, path, search, api);
     }
     if (isUploadPath(path)) return serveUpload(uploads, req, res, path);
+    if (isMapServicePath(path)) return serveMapService(api.context.fixtures, req, res, path);
     if (await serveSimulator(simulatorRoot, path, req, res, { sourceMaps })) return;
     if (await serveClassFile(classesDir, req, res)) return;
     return serveStatic(appRoot, req, res, { sourceMaps });

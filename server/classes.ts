@@ -8,11 +8,17 @@ export const defaultClassesDir = join(dirname(fileURLToPath(import.meta.url)), '
 
 /**
  * Once a server is chosen, the loader resolves the app's classes ("{self}" is the server followed by
- * "pages/Tolvu/") and the platform layer's (the "/Orvek_v7" and "/Orvek_v8" trees) on that server.
+ * "pages/Tolvu/"), the platform layer's (the "/Orvek_v7" and "/Orvek_v8" trees) and the map window's
+ * ("Resource/Scripts/Qz/classic/map/", the framework's classes the server delivers) on that server.
  * The class folder mirrors those URL paths: `/pages/Tolvu/modern/view/index.js` is
  * `server/classes/pages/Tolvu/modern/view/index.js`.
  */
-export const classUrlPrefixes = ['/pages/tolvu/', '/orvek_v7/', '/orvek_v8/'];
+export const classUrlPrefixes = [
+  '/pages/tolvu/',
+  '/orvek_v7/',
+  '/orvek_v8/',
+  '/resource/scripts/qz/classic/map/',
+];
 
 /** Serves a class file and answers true, or answers false when the path is not one of the class folder. */
 export async function serveClassFile(

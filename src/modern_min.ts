@@ -92,6 +92,8 @@ export const appConfig: QzConfig = {
   debug: true,
   Tolvu: true,
   systemTag: '0,2',
+  // The online map service: here the reference server's stand-in, on the chosen server.
+  mapScriptHost: '/map-service',
   sqlite: {
     dbName: 'NetDB',
     dbPath: '_doc/Net.db',

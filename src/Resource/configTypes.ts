@@ -119,6 +119,10 @@ export interface QzConfig {
   requires?: string[];
   loginType?: string;
   conName?: string;
+  /** Where the online map service's scripts are: root-relative on the chosen server, or an HTTPS address. */
+  mapScriptHost?: string;
+  /** The map service's access key. */
+  mapAccessKey?: string;
 }
 
 declare global {

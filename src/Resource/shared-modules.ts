@@ -16,6 +16,7 @@ import * as query from './query';
 import * as queues from './queues';
 import * as resolve from './resolve';
 import * as scriptLoader from './scriptLoader';
+import * as sources from './sources';
 import * as stateProvider from './stateProvider';
 import * as token from './token';
 import * as urlSpaces from './urlSpaces';
@@ -41,6 +42,7 @@ export const sharedModules = {
   'Resource/queues': queues,
   'Resource/resolve': resolve,
   'Resource/scriptLoader': scriptLoader,
+  'Resource/sources': sources,
   'Resource/stateProvider': stateProvider,
   'Resource/token': token,
   'Resource/urlSpaces': urlSpaces,

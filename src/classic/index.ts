@@ -31,6 +31,8 @@ import './window/index';
 import './msg';
 // Before the text table: the field messages read while these classes are defined are their fall-backs.
 import './form/index';
+import './map/index';
+import './fields/index';
 import './picker/index';
 import './util/index';
 import './state/index';

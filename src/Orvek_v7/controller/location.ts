@@ -16,7 +16,9 @@ interface LocationField {
 
 export const locationMembers: Pick<PageControllerMembers, 'GetAddressLocation'> & ThisType<PageController> = {
   GetAddressLocation(callback) {
-    create({ xtype: MAP_LOCATION_FIELD, hidden: true, returnTo: 'body' }, (created: unknown) => {
+    // The device is asked on every platform, and the field announces what it found.
+    const config = { xtype: MAP_LOCATION_FIELD, hidden: true, returnTo: 'body', locateByDevice: true };
+    create(config, (created: unknown) => {
       const field = created as LocationField;
       let answered = false;
       field.on('onSetInfo', (_field, info) => {

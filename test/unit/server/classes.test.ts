@@ -60,6 +60,8 @@ describe('isClassPath', () => {
   it.each([
     ['/pages/Tolvu/modern/view/index.js', true],
     ['/ORVEK_V8/classic/x.js', true],
+    ['/Resource/Scripts/Qz/classic/map/bmap/location.js', true],
+    ['/Resource/Scripts/Qz/classic/grid/panel.js', false],
     ['/pages/tolvu/../index.html', false],
     ['/pages/tolvux/a.js', false],
     ['/index.html', false],

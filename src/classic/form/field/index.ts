@@ -2,7 +2,7 @@
  * The classes of `Qz.form.field`: the value mixin, the base field, the named rules, the text
  * field, the remark log, the picker field, the number and text-area fields, the upload fields and their file tiles, the choice
  * fields, the phone and code fields, the single-value fields (date, file, hidden, password, colour,
- * rating, scan), and the star and signature fields.
+ * rating, scan), the star and signature fields, and the map location field.
  */
 import './field';
 import './base';
@@ -43,3 +43,4 @@ import './icontext';
 import './scan';
 import './star';
 import './signature';
+import './maplocation';

@@ -1,0 +1,2 @@
+/** The classes of `Qz.fields`: the address box with the map service's suggestions. */
+import './stext';

@@ -1,0 +1,2 @@
+/** The classes of `Qz.map`: the online map panel. */
+import './base';
