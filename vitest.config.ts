@@ -17,7 +17,7 @@ export default defineConfig({
       },
       {
         // Prepared before the first test file loads: found later, a library reloads the page mid-run.
-        optimizeDeps: { include: ['quill', 'signature_pad'] },
+        optimizeDeps: { include: ['quill', 'quill/blots/block', 'parchment', 'signature_pad'] },
         test: {
           name: 'browser',
           globals: true,

@@ -49,7 +49,7 @@ export function quillEditor(
   });
   extras.ready?.(quill, holder);
   return {
-    getHTML: () => (quill.getLength() <= 1 ? '' : plainSpaces(quill.getSemanticHTML())),
+    getHTML: () => (quill.getLength() <= 1 ? '' : contentHtml(quill.getSemanticHTML())),
     setHTML: (html) => {
       quill.setContents(quill.clipboard.convert({ html }), 'silent');
     },
@@ -76,6 +76,11 @@ export function quillEditor(
  */
 function plainSpaces(html: string): string {
   return html.replace(/([^\s;>])&nbsp;(?!&nbsp;|<\/)/g, '$1 ');
+}
+
+/** The content's markup: without the box that holds the cursor's format while it waits for text. */
+function contentHtml(html: string): string {
+  return plainSpaces(html.replace(/<span class="ql-cursor">[^<]*<\/span>/g, ''));
 }
 
 function addSheet(): void {
