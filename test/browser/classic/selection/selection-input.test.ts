@@ -105,7 +105,7 @@ describe('taps on a table-row grid', () => {
       [{ xtype: 'selModel.Checkbox', locked: false }, [2]],
     ] as const) {
       const grid = await tableGrid({ selModel });
-      grid.selectRecord(grid.store!.sourceRecords[1] as SelRecord);
+      grid.selectRecord((grid.store as unknown as { sourceRecords: SelRecord[] }).sourceRecords[1]!);
       // Between the last row and the bottom of the grid.
       const body = grid.dom![0]!.getBoundingClientRect();
       const last = rowsOf(grid).at(-1)!.getBoundingClientRect();
@@ -131,7 +131,7 @@ function modifier(type: 'rawKeyDown' | 'keyUp', key: 'Control' | 'Shift'): Promi
 
 async function clickAt(point: FramePoint, modifiers = 0): Promise<void> {
   const at = toPage(point);
-  const common = { ...at, button: 'left', clickCount: 1, modifiers };
+  const common = { ...at, button: 'left' as const, clickCount: 1, modifiers };
   await cdp().send('Input.dispatchMouseEvent', { type: 'mousePressed', buttons: 1, ...common });
   await cdp().send('Input.dispatchMouseEvent', { type: 'mouseReleased', buttons: 0, ...common });
 }

@@ -5,10 +5,8 @@ import { COLUMN_RESIZE_ALIAS, COLUMN_RESIZE_CLASS } from '../../../../src/classi
 import type { Grid } from '../../../../src/classic/grid/panel';
 import { setUpPage, type Cmp } from '../temlate/support';
 import { gridWith, part, rows, rowsOf, texts, type TestGrid } from './support/grid';
-import { useColumnStandIns } from './support/stand-ins';
 
 setUpPage();
-useColumnStandIns();
 
 const LOCKED = [
   { dataIndex: 'no', text: '序号', width: 50, locked: true },
