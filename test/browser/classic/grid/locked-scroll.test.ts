@@ -6,7 +6,8 @@ import { box, drawnGrid, partEl, phoneArea, type G } from './support';
 
 const area = phoneArea();
 
-// Long notes wrap, so that some rows are two lines high in the main part only.
+// Long notes wrap, so that some rows are two lines high in the main part only (long enough
+// to wrap in a fallback font too).
 const wrapping = document.createElement('style');
 wrapping.textContent = '.wrap .z-grid-cell-text { white-space: normal; }';
 document.head.append(wrapping);
@@ -24,7 +25,7 @@ function rowsOf(count: number): Array<Record<string, unknown>> {
   return Array.from({ length: count }, (_v, i) => ({
     no: i + 1,
     name: `物料${i + 1}`,
-    note: i % 7 === 3 ? '这一行的备注很长，需要折成两行显示才能看全' : `备注${i + 1}`,
+    note: i % 7 === 3 ? '这一行的备注很长，需要折成两行显示才能看全'.repeat(2) : `备注${i + 1}`,
     qty: i + 1,
   }));
 }

@@ -265,6 +265,28 @@ describe('headers', () => {
     vi.advanceTimersByTime(1);
     expect(heights).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    { fixed: false, heights: 1, rowHeights: 3 },
+    { fixed: true, heights: 0, rowHeights: 0 },
+  ])(
+    'shown again: 100 ms later the widths, and with $fixed fixed rows $heights header and $rowHeights row height syncs',
+    ({ fixed, heights, rowHeights }) => {
+      vi.useFakeTimers();
+      const grid = lockedGrid({ $fixedRowHeight: fixed });
+      vi.runAllTimers();
+      const spies = [
+        vi.spyOn(grid, 'applyColumnWidth'),
+        vi.spyOn(grid, 'synHeaderHeight'),
+        vi.spyOn(grid, 'synRowHeight'),
+      ];
+      grid.onShow();
+      vi.advanceTimersByTime(99);
+      expect(spies.map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0]);
+      vi.advanceTimersByTime(1);
+      expect(spies.map((spy) => spy.mock.calls.length)).toEqual([1, heights, rowHeights]);
+    },
+  );
 });
 
 describe('the wheel over a locked part', () => {

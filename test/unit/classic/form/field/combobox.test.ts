@@ -544,3 +544,28 @@ describe('selection', () => {
     expect([field.getSelection(), shownText(field), field.getValue()]).toEqual([[], '', '']);
   });
 });
+
+describe('the list’s select-all box', () => {
+  /** The header box of a multi-select field's open list. */
+  function allBox(field: Combo): HTMLInputElement {
+    const column = (field.picker as unknown as Cmp & { getColumns(di: string): Cmp[] }).getColumns(
+      '__checkboxgroup',
+    )[0]!;
+    return column.dom!.find('input[type="checkbox"]')[0] as HTMLInputElement;
+  }
+
+  it.each([
+    ['none', []],
+    ['the last', ['c3']],
+    ['the first', ['c1']],
+  ])('with %s already chosen, ticking it changes the field once', (_case, chosen) => {
+    const field = combo(area(), { data: ROWS, multiSelect: true, editable: false });
+    field.expand();
+    for (const value of chosen) (field.picker as unknown as Cmp).selectRecord(recordOf(field, value));
+    const changes: unknown[] = [];
+    field.on('change', (_f: unknown, value: unknown) => void changes.push(value));
+    allBox(field).click();
+    expect(changes).toHaveLength(1);
+    expect(String(changes[0]).split(',').filter(Boolean).sort()).toEqual(['c1', 'c2', 'c3']);
+  });
+});
