@@ -16,7 +16,11 @@ const ROWS = Array.from({ length: 12 }, (_v, i) => ({ value: `c${i + 1}`, text: 
 const box = (element: Element) => element.getBoundingClientRect();
 
 /** A combobox at that height of the page, its list inside its body, opened. */
-function openedAt(top: number, listHeight = 200): { field: Combobox & Cmp; body: DOMRect; list: DOMRect } {
+function openedAt(
+  top: number,
+  listHeight = 200,
+  value?: string,
+): { field: Combobox & Cmp; body: DOMRect; list: DOMRect } {
   const holder = make({
     returnTo: area(),
     style: `position: absolute; left: 10px; top: ${top}px; width: 340px;`,
@@ -27,6 +31,7 @@ function openedAt(top: number, listHeight = 200): { field: Combobox & Cmp; body:
     fieldLabel: '客户',
     labelWidth: 80,
     data: ROWS,
+    value,
     pickerCfg: { height: listHeight },
   }) as Combobox & Cmp;
   field.expand();
@@ -57,4 +62,18 @@ describe('the list placed inside the field', () => {
     expect(740 - body.bottom).toBeLessThan(500);
     expect(Math.round(list.top)).toBe(0);
   });
+});
+
+it('an open combobox with its value chosen, on a 375 × 740 phone screen', async () => {
+  const { field, body, list } = openedAt(80, 303, 'c3');
+  const shown = field.picker!.dom![0].querySelectorAll('.z-grid-item');
+  const chosen = field.picker!.dom![0].querySelector('.z-grid-item-selected');
+  expect([
+    (field.dom![0].querySelector('input') as HTMLInputElement).value,
+    shown.length > 0,
+    chosen?.textContent,
+    Math.round(list.width),
+    Math.round(list.top) === Math.round(body.bottom) + 1,
+  ]).toEqual(['客户3', true, '客户3', Math.round(body.width), true]);
+  await page.screenshot({ element: area(), path: '../../__screenshots__/form/combobox-open.png' });
 });
