@@ -1,10 +1,11 @@
+import { page } from 'vitest/browser';
 import '../../../../src/Language/cn';
 import '../../../../src/classic/panel/panel';
 import '../../../../src/classic/model/dataloader';
 import '../../../../src/classic/toolbar/pagingbar';
 import '../../../../src/styles/Tolvu.css';
 import '../../../../src/classic/form/field/combobox';
-import { make, setUpPage, type Cmp } from '../temlate/support';
+import { frames, make, setUpPage, type Cmp } from '../temlate/support';
 
 let width = 375;
 const area = setUpPage();
@@ -69,4 +70,35 @@ describe.each([375, 800])('the paging bar at the bottom of a %ipx panel', (areaW
     expect(span.getBoundingClientRect().height).toBeGreaterThan(0);
     expect(bar.dom![0].scrollWidth).toBeLessThanOrEqual(areaWidth);
   });
+});
+
+it('opens its page-number list whole over a 375 × 740 page, and a pick pages the panel', async () => {
+  width = 375;
+  await page.viewport(375, 740);
+  area().setAttribute('style', 'width: 375px; height: 740px; position: relative; font: 15px sans-serif;');
+  const { panel, bar } = pagedPanel();
+  const list = bar.down('queryFlag', 'comboBox') as Cmp & { expand(): void; alignPicker(): void };
+  // The user opens it on the laid-out page.
+  await frames(3);
+  list.expand();
+  list.alignPicker();
+  const picker = list.picker!.dom![0] as HTMLElement;
+  const { left, right, top, bottom } = box(picker);
+  const rowsShown = Array.from(picker.querySelectorAll<HTMLElement>('.z-grid-item'));
+  expect([picker.parentElement, left >= 0, right <= 375, top >= 0, bottom <= 740]).toEqual([
+    document.body,
+    true,
+    true,
+    true,
+    true,
+  ]);
+  expect(rowsShown.map((row) => row.textContent)).toEqual(['1', '2', '3']);
+  // Nothing of the bar or the panel covers the list: its last option is the topmost element there.
+  const last = box(rowsShown[2]!);
+  const hit = document.elementFromPoint(last.left + last.width / 2, last.top + last.height / 2);
+  expect(rowsShown[2]!.contains(hit)).toBe(true);
+  await page.screenshot({ element: document.body, path: '../../__screenshots__/toolbar/page-list-open.png' });
+  rowsShown[2]!.click();
+  await vi.waitFor(() => expect([bar.currPage, list.getValue()]).toEqual([3, '3']));
+  expect(panel.store.records.map((record: { no: number }) => record.no)).toEqual([21, 22, 23, 24, 25]);
 });
