@@ -120,3 +120,42 @@ describe('header heights', () => {
     expect(Math.round(firstRow(locked))).toBe(Math.round(firstRow(grid)));
   });
 });
+
+describe('body heights', () => {
+  const COLUMNS = [
+    { dataIndex: 'a', text: 'a', width: 60, locked: true },
+    { dataIndex: 'b', text: 'b', width: 100, summaryType: 'sum' },
+    { dataIndex: 'c', text: 'c', width: 100 },
+  ];
+  /** The header's outer height and the sum row's `rowHeight`: what the scrolling body leaves them. */
+  const regions = (grid: Grid) => (grid.columnHeader as Cmp).dom!.outerHeight()! + 35;
+
+  it('with a height the scrolling body takes what the header and the sum row leave, in every part', async () => {
+    const grid = await gridOf(COLUMNS, { title: '明细', height: 320 });
+    const outer = box(partEl(grid, 'gridBodyEl'));
+    const header = box((grid.header as Cmp).dom![0]).height;
+    expect(Math.round(outer.height)).toBe(Math.round(320 - header));
+    expect(Math.round(Number(grid.$totOtherHeight))).toBe(Math.round(header + regions(grid)));
+    const left = grid.lockedGrids!.left!;
+    const heights = [grid, left].map((part) => Math.round(box(partEl(part, 'bodycontainer')).height));
+    // Within a pixel: the outer body's border rounds.
+    expect(Math.abs(heights[0]! - (outer.height - regions(grid)))).toBeLessThanOrEqual(1);
+    expect(heights[1]).toBe(heights[0]);
+  });
+
+  it('with a maximum height the grid is as high as its rows up to it; rows short of it ask for more', async () => {
+    const few = await gridOf(COLUMNS, { height: undefined, maxHeight: 600 });
+    const container = partEl(few, 'bodycontainer');
+    expect(Math.round(parseFloat(container.style.maxHeight))).toBe(Math.round(600 - regions(few)));
+    // As high as its rows, which stop short of the maximum.
+    expect(Math.round(box(container).height)).toBe(Math.round(box(partEl(few, 'bodyContainerWrap')).height));
+    expect(Math.round(box(few.dom![0]).height)).toBeLessThan(600);
+    expect(few.lockedGrids!.left!.maxHeight).toBe(600);
+    // Ten rows do not fill the 600 px, so the body stands at its end: the bottom check draws the
+    // next chunk (the other 20).
+    expect(few.getBodyContainer()!.children).toHaveLength(10);
+    few.synScroll();
+    few.synScroll();
+    await vi.waitFor(() => expect(few.getBodyContainer()!.children).toHaveLength(30));
+  });
+});
