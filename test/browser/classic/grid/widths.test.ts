@@ -1,3 +1,4 @@
+import $ from 'jquery';
 import type { Grid } from '../../../../src/classic/grid/panel';
 import type { Cmp } from '../temlate/support';
 import { box, drawnGrid, partEl, phoneArea } from './support';
@@ -157,5 +158,38 @@ describe('body heights', () => {
     few.synScroll();
     few.synScroll();
     await vi.waitFor(() => expect(few.getBodyContainer()!.children).toHaveLength(30));
+  });
+});
+
+describe('the overlay scroll bars’ description', () => {
+  it('scrolls the main body inside its outer body and pads all three outer bodies; a part has none', async () => {
+    const grid = await gridOf([
+      { dataIndex: 'a', text: 'a', width: 60, locked: true },
+      { dataIndex: 'b', text: 'b', width: 100 },
+      { dataIndex: 'c', text: 'c', width: 60, locked: true, lockedLocation: 'right' },
+    ]);
+    // The grid's own member (this test grid is switched to native scrolling).
+    const scrollAble = (Object.getPrototypeOf(grid) as Grid).scrollAble as (this: Grid) => unknown;
+    const description = scrollAble.call(grid) as {
+      scroll: JQuery;
+      returnTo: JQuery;
+      getXBarPaddingDom(): JQuery;
+      onYBarPadding(element: JQuery, padding: number, made: boolean): void;
+    };
+    expect([description.scroll[0], description.returnTo[0]]).toEqual([
+      partEl(grid, 'bodycontainer'),
+      partEl(grid, 'gridBodyEl'),
+    ]);
+    const [left, right] = [grid.lockedGrids!.left!, grid.lockedGrids!.right!];
+    expect(description.getXBarPaddingDom().get()).toEqual([
+      partEl(grid, 'gridBodyEl'),
+      partEl(left, 'gridBodyEl'),
+      partEl(right, 'gridBodyEl'),
+    ]);
+    description.onYBarPadding($(), 8, true);
+    expect(Math.round(box(right.dom![0]).right)).toBe(375 - 8);
+    description.onYBarPadding($(), 8, false);
+    expect(Math.round(box(right.dom![0]).right)).toBe(375);
+    expect([scrollAble.call(left), scrollAble.call(right)]).toEqual([null, null]);
   });
 });

@@ -322,3 +322,20 @@ describe('the wheel over a locked part', () => {
     expect((animate.mock.contexts[0] as JQuery)[0]).toBe(body);
   });
 });
+
+describe('scrolling', () => {
+  it('synScrollDec synchronises once, 200 ms after the last call, with the last element', () => {
+    vi.useFakeTimers();
+    const grid = lockedGrid({ height: 300 });
+    vi.runAllTimers();
+    const sync = vi.spyOn(grid, 'synScroll');
+    const [first, last] = [document.createElement('div'), document.createElement('div')];
+    grid.synScrollDec(first);
+    vi.advanceTimersByTime(150);
+    grid.synScrollDec(last);
+    vi.advanceTimersByTime(199);
+    expect(sync).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(sync.mock.calls).toEqual([[last]]);
+  });
+});
