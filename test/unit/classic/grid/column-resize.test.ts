@@ -138,4 +138,25 @@ describe('the column resizing and sorting plug-in', () => {
       after.defaultPrevented,
     ]).toEqual([width, syncs, resized, 0, true, false]);
   });
+
+  it('the cursor over a header cell: "col-resize" in the edge zone, "pointer" once sorted, else "default"', () => {
+    const grid = gridWith(DATA, { columns: COLUMNS });
+    const [name] = columnsOf(grid);
+    const cell = name.dom![0];
+    const cursorAt = (clientX: number) => {
+      cell.dispatchEvent(new MouseEvent('mousemove', { bubbles: true, clientX }));
+      return cell.style.cursor;
+    };
+    const before = [cursorAt(90), cursorAt(20)];
+    press(name);
+    expect([...before, cursorAt(20), cursorAt(86)]).toEqual([
+      'col-resize',
+      'default',
+      'pointer',
+      'col-resize',
+    ]);
+    cell.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, clientX: 95 }));
+    document.body.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, clientX: 120 }));
+    expect(cell.style.cursor).toBe('default');
+  });
 });
