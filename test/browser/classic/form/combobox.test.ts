@@ -1,8 +1,10 @@
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import '../../../../src/classic/form/field/combobox';
+import '../../../../src/classic/form/field/wincombobox';
 import '../../../../src/styles/Tolvu.css';
 import type { Combobox } from '../../../../src/classic/form/field/combobox';
-import { make, setUpPage, type Cmp } from '../temlate/support';
+import type { WinCombobox } from '../../../../src/classic/form/field/wincombobox';
+import { frames, make, setUpPage, type Cmp } from '../temlate/support';
 
 const area = setUpPage(
   'position: absolute; left: 0; top: 0; width: 375px; height: 740px; font: 15px sans-serif;',
@@ -15,25 +17,29 @@ beforeEach(async () => {
 const ROWS = Array.from({ length: 12 }, (_v, i) => ({ value: `c${i + 1}`, text: `客户${i + 1}` }));
 const box = (element: Element) => element.getBoundingClientRect();
 
+/** A field of the combobox family at that height of the page. */
+function fieldAt<T>(top: number, config: Record<string, unknown>): T & Cmp {
+  const holder = make({
+    returnTo: area(),
+    style: `position: absolute; left: 10px; top: ${top}px; width: 340px;`,
+  });
+  return make({
+    xtype: 'combobox',
+    returnTo: holder.dom![0],
+    fieldLabel: '客户',
+    labelWidth: 80,
+    data: ROWS,
+    ...config,
+  }) as T & Cmp;
+}
+
 /** A combobox at that height of the page, its list inside its body, opened. */
 function openedAt(
   top: number,
   listHeight = 200,
   value?: string,
 ): { field: Combobox & Cmp; body: DOMRect; list: DOMRect } {
-  const holder = make({
-    returnTo: area(),
-    style: `position: absolute; left: 10px; top: ${top}px; width: 340px;`,
-  });
-  const field = make({
-    xtype: 'combobox',
-    returnTo: holder.dom![0],
-    fieldLabel: '客户',
-    labelWidth: 80,
-    data: ROWS,
-    value,
-    pickerCfg: { height: listHeight },
-  }) as Combobox & Cmp;
+  const field = fieldAt<Combobox>(top, { value, pickerCfg: { height: listHeight } });
   field.expand();
   field.alignPicker();
   const body = field.dom![0].querySelector('[data-ref="bodyEl"]')!;
@@ -76,4 +82,34 @@ it('an open combobox with its value chosen, on a 375 × 740 phone screen', async
     Math.round(list.top) === Math.round(body.bottom) + 1,
   ]).toEqual(['客户3', true, '客户3', Math.round(body.width), true]);
   await page.screenshot({ element: area(), path: '../../__screenshots__/form/combobox-open.png' });
+});
+
+const MODULES = ['销售订单', '采购订单', '入库单', '出库单', '调拨单'].map((text, i) => ({
+  value: `M${i + 1}`,
+  text,
+}));
+
+it('a window combobox opened by its trigger on a 375 × 740 phone screen; a pick sets the value', async () => {
+  await page.viewport(375, 740);
+  const field = fieldAt<WinCombobox>(80, { xtype: 'WinCombobox', fieldLabel: '模块', data: MODULES });
+  await frames();
+  await userEvent.click((field.$triggers!.picker as Cmp).dom![0]);
+  const win = field.picker as unknown as Cmp;
+  await vi.waitFor(() => expect(win.hidden).toBe(false));
+  await frames(3);
+  const shown = box(win.dom![0]);
+  expect([Math.round(shown.width), Math.round(shown.height)]).toEqual([300, 666]);
+  expect(win.dom![0].textContent).toContain('选择模块');
+  const rowsIn = () => Array.from(win.dom![0].querySelectorAll<HTMLElement>('.z-grid-item'));
+  await vi.waitFor(
+    () => expect(rowsIn().map((row) => row.textContent)).toEqual(MODULES.map((row) => row.text)),
+    {
+      timeout: 3000,
+    },
+  );
+  const rows = rowsIn();
+  await page.screenshot({ element: document.body, path: '../../__screenshots__/form/wincombobox-open.png' });
+  await userEvent.click(rows[2]!);
+  await vi.waitFor(() => expect([field.getValue(), win.hidden]).toEqual(['M3', true]));
+  expect((field.dom![0].querySelector('input') as HTMLInputElement).value).toBe('入库单');
 });
