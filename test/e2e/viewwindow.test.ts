@@ -1,4 +1,4 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Page, Request } from 'playwright-core';
 import {
   closePhone,
   holdClock,
@@ -6,6 +6,7 @@ import {
   openSession,
   openSimulator,
   pressEscape,
+  sentFields,
   signIn,
   toast,
   type Phone,
@@ -21,6 +22,8 @@ afterAll(() => session?.close());
 const PAGE_CLASS = 'E2E.DetailPage';
 /** A page holding a combobox of client rows. */
 const CHOICE_PAGE = 'E2E.ChoicePage';
+/** A page holding an editable combobox of the reference server's customers. */
+const SEARCH_PAGE = 'E2E.SearchPage';
 const CHOICES = [
   { value: 'c1', text: '客户一' },
   { value: 'c2', text: '客户二' },
@@ -37,7 +40,7 @@ async function signedInPhone(): Promise<{ phone: Phone; app: Frame }> {
   // The main view has faded in.
   await app.waitForFunction(() => getComputedStyle(document.querySelector('.app-index')!).opacity === '1');
   await app.evaluate(
-    ([detail, choice, rows]) => {
+    ([detail, choice, rows, search]) => {
       Qz.define(detail, {
         extend: 'box',
         cls: 'e2e-detail',
@@ -50,8 +53,22 @@ async function signedInPhone(): Promise<{ phone: Phone; app: Frame }> {
           { xtype: 'combobox', fieldLabel: '客户', editable: false, queryFlag: 'e2eChoice', data: rows },
         ],
       });
+      Qz.define(search, {
+        extend: 'box',
+        cls: 'e2e-detail',
+        items: [
+          {
+            xtype: 'combobox',
+            fieldLabel: '客户',
+            queryFlag: 'e2eSearch',
+            valueField: 'value',
+            displayField: 'text',
+            store: { params: { FieldId: 'Customer' } },
+          },
+        ],
+      });
     },
-    [PAGE_CLASS, CHOICE_PAGE, CHOICES] as const,
+    [PAGE_CLASS, CHOICE_PAGE, CHOICES, SEARCH_PAGE] as const,
   );
   return { phone, app };
 }
@@ -183,5 +200,45 @@ describe('option sheets in the phone simulator', () => {
     expect(await slidIn(app).isVisible()).toBe(true);
     await pressEscape(phone.page);
     await slidIn(app).waitFor({ state: 'detached' });
+  });
+
+  it('"查询" reloads the options from the server with the text typed in the sheet’s search bar', async () => {
+    const opened = await signedInPhone();
+    phone = opened.phone;
+    const { app } = opened;
+    const optionCalls: Request[] = [];
+    phone.page.on('request', (request) => {
+      if (/\/Api\/ModuleAjaxApi\.ashx/i.test(request.url()) && sentFields(request).method === 'GetFieldData')
+        optionCalls.push(request);
+    });
+    await openDetail(app, SEARCH_PAGE);
+    const field = app.locator('.Qzp-viewwindow .z-field-combobox input');
+    await field.waitFor();
+    await field.tap();
+    const rows = sheet(app).locator('.z-grid-cell-text');
+    await rows.filter({ hasText: '北方重工' }).waitFor();
+    expect(await rows.allTextContents()).toHaveLength(5);
+    await app.waitForFunction(
+      () => getComputedStyle(document.querySelector('.Qzp-combo-sheet')!).opacity === '1',
+    );
+    await phone.page.screenshot({ path: 'test-artifacts/option-sheet-phone.png' });
+    // The text and "查询" side by side inside the 40-pixel bar.
+    const bar = (await sheet(app).locator('.Qzp-combo-search').boundingBox())!;
+    const text = (await sheet(app).locator('.Qzp-combo-search .z-field').boundingBox())!;
+    const button = (await sheet(app).locator('.saveBtn').boundingBox())!;
+    expect([bar.height, Math.round(text.width), button.y]).toEqual([
+      40,
+      Math.round(bar.width * 0.75),
+      text.y,
+    ]);
+    expect(button.x + button.width).toBeLessThanOrEqual(bar.x + bar.width);
+    await sheet(app).locator('.Qzp-combo-search input').fill('南方电子');
+    await sheet(app).locator('.saveBtn', { hasText: '查询' }).tap();
+    await rows.filter({ hasText: '北方重工' }).waitFor({ state: 'detached' });
+    expect(await rows.allTextContents()).toEqual(['南方电子']);
+    expect(optionCalls.map(sentFields)).toEqual([
+      expect.objectContaining({ FieldId: 'Customer', pageSize: '500', readOnly: 'false', query: '' }),
+      expect.objectContaining({ FieldId: 'Customer', pageSize: '500', readOnly: 'false', query: '南方电子' }),
+    ]);
   });
 });
