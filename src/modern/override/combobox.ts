@@ -172,22 +172,25 @@ define('', {
 /**
  * A store configuration gets the Module service's option list: no loading mask, the method
  * "GetFieldData", 500 rows, and whether the field is read-only when the request goes. Rows of
- * its own, or a store already made, stay as they are.
+ * its own, or a store already made, stay as they are. A field that the store gives anywhere
+ * (its `params`, `extraParams` or its proxy's) keeps the store's value.
  */
 export function withOptionDefaults(field: Combobox, store: unknown): unknown {
   if (!isObject(store) || isCreatedStore(store) || Array.isArray(store.data)) return store;
   const module = Qz.Api?.Module as ServiceEntry | undefined;
   const params = isObject(store.params) ? store.params : {};
+  const proxy = isObject(store.proxy) ? store.proxy.extraParams : undefined;
+  const given = [params, store.extraParams, proxy].filter(isObject);
+  const defaults = Object.entries({
+    method: module?.[OPTION_METHOD_KEY],
+    readOnly: () => field.readOnly === true,
+  }).filter(([key]) => !given.some((fields) => Object.hasOwn(fields, key)));
   return {
     url: module,
     mask: false,
     pageSize: OPTION_PAGE_SIZE,
     ...store,
-    params: {
-      method: module?.[OPTION_METHOD_KEY],
-      readOnly: () => field.readOnly === true,
-      ...params,
-    },
+    params: { ...Object.fromEntries(defaults), ...params },
   };
 }
 

@@ -93,14 +93,26 @@ describe('option requests', () => {
     expect(fieldsOf().readOnly).toBe('true');
   });
 
-  it('lets the store’s own settings win', () => {
-    const field = combo(area(), {
-      store: { url: '/Api/Other.ashx', pageSize: 20, params: { method: 'GetOther' } },
-    });
+  it.each([
+    ['params', { params: { method: 'GetOther', readOnly: 'x' } }],
+    ['extraParams', { extraParams: { method: 'GetOther', readOnly: 'x' } }],
+    ['proxy.extraParams', { proxy: { extraParams: { method: 'GetOther', readOnly: 'x' } } }],
+  ])('lets the store’s own settings win, its fields given in %s', (_where, fields) => {
+    const field = combo(area(), { store: { url: '/Api/Other.ashx', pageSize: 20, ...fields } });
     made.push(field as Sheet);
     field.doQuery('客');
     expect(FakeXhr.last().url).toContain('/Api/Other.ashx');
-    expect(fieldsOf()).toMatchObject({ method: 'GetOther', pageSize: '20' });
+    expect(fieldsOf()).toMatchObject({ method: 'GetOther', pageSize: '20', readOnly: 'x' });
+    // A look-up of values asks the same method.
+    answer([]);
+    (field as unknown as { FindRecord(...args: unknown[]): unknown }).FindRecord(
+      null,
+      undefined,
+      'c9',
+      () => {},
+    );
+    vi.advanceTimersByTime(300);
+    expect(fieldsOf()).toMatchObject({ method: 'GetOther', fieldValue: 'c9', readOnly: 'true' });
   });
 
   it('leaves a store with rows of its own on the client', () => {
