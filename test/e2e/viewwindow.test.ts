@@ -241,4 +241,20 @@ describe('option sheets in the phone simulator', () => {
       expect.objectContaining({ FieldId: 'Customer', pageSize: '500', readOnly: 'false', query: '南方电子' }),
     ]);
   });
+
+  it('a window destroyed with its sheet open leaves no entry: the next Escape starts the quit notice', async () => {
+    const opened = await signedInPhone();
+    phone = opened.phone;
+    const { app } = opened;
+    await openDetail(app, CHOICE_PAGE);
+    await openSheet(app);
+    await app.waitForFunction(() => location.hash !== '');
+    // Its owner goes without closing it, as when the program moves to its next step.
+    await app.evaluate(() => (window as unknown as { e2eWindow: { destroy(): void } }).e2eWindow.destroy());
+    await slidIn(app).waitFor({ state: 'detached' });
+    await app.waitForFunction(() => !location.hash);
+    await holdClock(phone.page);
+    await pressEscape(phone.page);
+    await toast(phone.page).filter({ hasText: '再按一次退出应用' }).waitFor();
+  });
 });
