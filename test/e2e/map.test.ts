@@ -1,15 +1,6 @@
 import type { Request } from 'playwright-core';
-import {
-  closePhone,
-  launched,
-  openSession,
-  openSignedIn,
-  openSimulator,
-  pressEscape,
-  signIn,
-  type Phone,
-  type Session,
-} from './support';
+import { openSession, openSignedIn, pressEscape, type Session } from './support';
+import { openPage, phoneForEachTest, signedInPhone } from './phone-pages';
 
 /** Near the demo place 王府井步行街 of the stand-in. */
 const HERE = { latitude: 39.914, longitude: 116.41 };
@@ -107,18 +98,11 @@ describe('the map against the reference server’s stand-in', () => {
 });
 
 describe('the map location field on the phone', () => {
-  let phone: Phone | undefined;
-  afterEach(async () => {
-    const errors = await closePhone(phone);
-    phone = undefined;
-    expect(errors).toEqual([]);
-  });
+  const held = phoneForEachTest();
 
   it('opens its map in a slide-in window whose confirmed place fills the field; the back key then closes the page', async () => {
-    phone = await openSimulator(session, { touch: true });
-    await launched(phone.page);
-    const app = await phone.app();
-    await signIn(app);
+    const { phone, app } = await signedInPhone(session);
+    held.phone = phone;
     await app.evaluate(() => {
       Qz.define('E2E.PlacePage', {
         extend: 'form',
@@ -128,10 +112,8 @@ describe('the map location field on the phone', () => {
           { xtype: 'maplocationfield', fieldLabel: '地址' },
         ],
       });
-      const controller = (Qz.App as unknown as { controller: { openPage(settings: object): unknown } })
-        .controller;
-      controller.openPage({ title: '拜访记录', openUrl: 'E2E.PlacePage' });
     });
+    await openPage(app, 'E2E.PlacePage', '拜访记录');
     const form = app.locator('.Qzp-viewwindow .e2e-place');
     await form.locator('.z-maplocation-btn').tap();
     const mapWindow = app.locator('.Qzp-viewwindow', { has: app.locator('.z-map-location') });

@@ -1,12 +1,5 @@
-import {
-  closePhone,
-  launched,
-  openSession,
-  openSimulator,
-  signIn,
-  type Phone,
-  type Session,
-} from './support';
+import { openSession, type Session } from './support';
+import { openPage, phoneForEachTest, signedInPhone } from './phone-pages';
 
 let session: Session;
 beforeAll(async () => {
@@ -15,28 +8,19 @@ beforeAll(async () => {
 afterAll(() => session?.close());
 
 describe('the signature field on the phone', () => {
-  let phone: Phone | undefined;
-  afterEach(async () => {
-    const errors = await closePhone(phone);
-    phone = undefined;
-    expect(errors).toEqual([]);
-  });
+  const held = phoneForEachTest();
 
   it('loads its pad from the app package, and a signature drawn in its window becomes the value and the picture', async () => {
-    phone = await openSimulator(session, { touch: true });
-    await launched(phone.page);
-    const app = await phone.app();
-    await signIn(app);
+    const { phone, app } = await signedInPhone(session);
+    held.phone = phone;
     await app.evaluate(() => {
       Qz.define('E2E.SignPage', {
         extend: 'form',
         cls: 'e2e-sign',
         items: [{ xtype: 'signaturefield', name: 'sign', fieldLabel: '签名' }],
       });
-      const controller = (Qz.App as unknown as { controller: { openPage(settings: object): unknown } })
-        .controller;
-      controller.openPage({ title: '验收签字', openUrl: 'E2E.SignPage' });
     });
+    await openPage(app, 'E2E.SignPage', '验收签字');
     await app.locator('.e2e-sign .z-signature-btn').tap();
     const canvas = app.locator('.z-win-signature canvas');
     await canvas.waitFor();

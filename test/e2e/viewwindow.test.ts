@@ -1,17 +1,6 @@
 import type { Frame, Page, Request } from 'playwright-core';
-import {
-  closePhone,
-  holdClock,
-  launched,
-  openSession,
-  openSimulator,
-  pressEscape,
-  sentFields,
-  signIn,
-  toast,
-  type Phone,
-  type Session,
-} from './support';
+import { holdClock, openSession, pressEscape, sentFields, toast, type Phone, type Session } from './support';
+import { openPage, phoneForEachTest, signedInPhone as phoneSignedIn } from './phone-pages';
 
 let session: Session;
 beforeAll(async () => {
@@ -30,15 +19,12 @@ const CHOICES = [
   { value: 'c3', text: '客户三' },
 ];
 const SCREEN_WIDTH = 375;
+const held = phoneForEachTest();
 
 /** A touch phone with the demo user signed in, and a page class to open. */
 async function signedInPhone(): Promise<{ phone: Phone; app: Frame }> {
-  const phone = await openSimulator(session, { touch: true });
-  await launched(phone.page);
-  const app = await phone.app();
-  await signIn(app);
-  // The main view has faded in.
-  await app.waitForFunction(() => getComputedStyle(document.querySelector('.app-index')!).opacity === '1');
+  const { phone, app } = await phoneSignedIn(session);
+  held.phone = phone;
   await app.evaluate(
     ([detail, choice, rows, search]) => {
       Qz.define(detail, {
@@ -74,12 +60,7 @@ async function signedInPhone(): Promise<{ phone: Phone; app: Frame }> {
 }
 
 /** Opens the page class through the application's page controller, as a screen does. */
-const openDetail = (app: Frame, pageClass = PAGE_CLASS) =>
-  app.evaluate((name) => {
-    const controller = (Qz.App as unknown as { controller: { openPage(settings: object): unknown } })
-      .controller;
-    (window as { e2eWindow?: unknown }).e2eWindow = controller.openPage({ title: '单据详情', openUrl: name });
-  }, pageClass);
+const openDetail = (app: Frame, pageClass = PAGE_CLASS) => openPage(app, pageClass, '单据详情');
 
 const slidIn = (app: Frame) => app.locator('.Qzp-viewwindow');
 const leftOf = (app: Frame) => slidIn(app).evaluate((element) => parseFloat(getComputedStyle(element).left));
@@ -90,17 +71,8 @@ async function runFrames(page: Page, ms: number) {
 }
 
 describe('slide-in pages in the phone simulator', () => {
-  let phone: Phone | undefined;
-  afterEach(async () => {
-    const errors = await closePhone(phone);
-    phone = undefined;
-    expect(errors).toEqual([]);
-  });
-
   it('openPage slides a page in from the right; Escape slides it out and the page below is as it was', async () => {
-    const opened = await signedInPhone();
-    phone = opened.phone;
-    const { app } = opened;
+    const { phone, app } = await signedInPhone();
     const { page } = phone;
     const below = await app.locator('.app-index').evaluate((element) => element.outerHTML);
     await holdClock(page);
@@ -126,9 +98,7 @@ describe('slide-in pages in the phone simulator', () => {
   });
 
   it('a window closed by its own code leaves no entry: the next Escape starts the quit notice', async () => {
-    const opened = await signedInPhone();
-    phone = opened.phone;
-    const { app } = opened;
+    const { phone, app } = await signedInPhone();
     const { page } = phone;
     await openDetail(app);
     await app.locator('.e2e-detail-text').waitFor();
@@ -142,13 +112,6 @@ describe('slide-in pages in the phone simulator', () => {
 });
 
 describe('option sheets in the phone simulator', () => {
-  let phone: Phone | undefined;
-  afterEach(async () => {
-    const errors = await closePhone(phone);
-    phone = undefined;
-    expect(errors).toEqual([]);
-  });
-
   const sheet = (app: Frame) => app.locator('.Qzp-combo-sheet');
 
   /** A slid-in page with the combobox, its sheet opened by a tap on the field. */
@@ -160,9 +123,7 @@ describe('option sheets in the phone simulator', () => {
   }
 
   it('opens at the bottom above the open window, and a tap outside it closes it', async () => {
-    const opened = await signedInPhone();
-    phone = opened.phone;
-    const { app } = opened;
+    const { phone, app } = await signedInPhone();
     await openDetail(app, CHOICE_PAGE);
     await openSheet(app);
     const box = (await sheet(app).boundingBox())!;
@@ -190,9 +151,7 @@ describe('option sheets in the phone simulator', () => {
   });
 
   it('Escape closes the sheet first, then the window', async () => {
-    const opened = await signedInPhone();
-    phone = opened.phone;
-    const { app } = opened;
+    const { phone, app } = await signedInPhone();
     await openDetail(app, CHOICE_PAGE);
     await openSheet(app);
     await pressEscape(phone.page);
@@ -203,9 +162,7 @@ describe('option sheets in the phone simulator', () => {
   });
 
   it('"查询" reloads the options from the server with the text typed in the sheet’s search bar', async () => {
-    const opened = await signedInPhone();
-    phone = opened.phone;
-    const { app } = opened;
+    const { phone, app } = await signedInPhone();
     const optionCalls: Request[] = [];
     phone.page.on('request', (request) => {
       if (/\/Api\/ModuleAjaxApi\.ashx/i.test(request.url()) && sentFields(request).method === 'GetFieldData')
@@ -243,9 +200,7 @@ describe('option sheets in the phone simulator', () => {
   });
 
   it('a window destroyed with its sheet open leaves no entry: the next Escape starts the quit notice', async () => {
-    const opened = await signedInPhone();
-    phone = opened.phone;
-    const { app } = opened;
+    const { phone, app } = await signedInPhone();
     await openDetail(app, CHOICE_PAGE);
     await openSheet(app);
     await app.waitForFunction(() => location.hash !== '');
