@@ -26,7 +26,9 @@ export async function serveMapService(
   path: string,
 ): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed');
-  const file = scripts[path.slice(MAP_SERVICE_PREFIX.length).replace(/\/+$/, '')];
+  const name = path.slice(MAP_SERVICE_PREFIX.length).replace(/\/+$/, '');
+  // Own names only: "constructor" and the like are no scripts.
+  const file = Object.hasOwn(scripts, name) ? scripts[name] : undefined;
   if (!file) return sendText(res, 404, 'Not found');
   let text = await readFile(join(scriptDir, file), 'utf8');
   if (text.includes(DATA_MARK)) {

@@ -1,5 +1,6 @@
 import type { Request } from 'playwright-core';
-import { openSession, openSignedIn, type Session } from './support';
+import { openSession, openSignedIn, pressEscape, type Session } from './support';
+import { openPage, phoneForEachTest, signedInPhone } from './phone-pages';
 
 /** Near the demo place 王府井步行街 of the stand-in. */
 const HERE = { latitude: 39.914, longitude: 116.41 };
@@ -93,5 +94,51 @@ describe('the map against the reference server’s stand-in', () => {
     // The loader asks for class files by lower-cased addresses.
     const fetched = paths().map((path) => path.toLowerCase().split('?')[0]);
     expect(fetched).toContain('/pages/tolvu/tools/devicekit.js');
+  });
+});
+
+describe('the map location field on the phone', () => {
+  const held = phoneForEachTest();
+
+  it('opens its map in a slide-in window whose confirmed place fills the field; the back key then closes the page', async () => {
+    const { phone, app } = await signedInPhone(session);
+    held.phone = phone;
+    await app.evaluate(() => {
+      Qz.define('E2E.PlacePage', {
+        extend: 'form',
+        cls: 'e2e-place',
+        items: [
+          { xtype: 'textfield', name: 'title', fieldLabel: '客户', value: '北京分公司' },
+          { xtype: 'maplocationfield', fieldLabel: '地址' },
+        ],
+      });
+    });
+    await openPage(app, 'E2E.PlacePage', '拜访记录');
+    const form = app.locator('.Qzp-viewwindow .e2e-place');
+    await form.locator('.z-maplocation-btn').tap();
+    const mapWindow = app.locator('.Qzp-viewwindow', { has: app.locator('.z-map-location') });
+    await mapWindow.locator('.map-standin').waitFor();
+    await app.waitForFunction(() => {
+      const windows = document.querySelectorAll('.Qzp-viewwindow');
+      return windows.length === 2 && getComputedStyle(windows[1]!).left === '0px';
+    });
+    const search = mapWindow.locator('.z-map-location-search input');
+    await search.fill('');
+    await search.pressSequentially('天安');
+    await app.locator('.map-suggestions li', { hasText: '天安门广场' }).tap();
+    await mapWindow.locator('.map-standin-marker').waitFor();
+    await phone.page.screenshot({ path: 'test-artifacts/map-window-slide-in-phone.png' });
+    await mapWindow.locator('.z-map-location-confirm').tap();
+    await mapWindow.waitFor({ state: 'detached' });
+    const values = await app.evaluate(() =>
+      (Qz.get(document.querySelector('.e2e-place')!.id) as unknown as { getValues(): unknown }).getValues(),
+    );
+    expect(values).toMatchObject({
+      addlocal: '天安门广场',
+      addlocal_itude: expect.stringMatching(/^116\.\d+,39\.\d+$/),
+    });
+    await phone.page.screenshot({ path: 'test-artifacts/map-location-field-slide-in-phone.png' });
+    await pressEscape(phone.page);
+    await app.locator('.Qzp-viewwindow').waitFor({ state: 'detached' });
   });
 });

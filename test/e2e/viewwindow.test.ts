@@ -1,16 +1,6 @@
-import type { Frame, Page } from 'playwright-core';
-import {
-  closePhone,
-  holdClock,
-  launched,
-  openSession,
-  openSimulator,
-  pressEscape,
-  signIn,
-  toast,
-  type Phone,
-  type Session,
-} from './support';
+import type { Frame, Page, Request } from 'playwright-core';
+import { holdClock, openSession, pressEscape, sentFields, toast, type Phone, type Session } from './support';
+import { openPage, phoneForEachTest, signedInPhone as phoneSignedIn } from './phone-pages';
 
 let session: Session;
 beforeAll(async () => {
@@ -21,23 +11,22 @@ afterAll(() => session?.close());
 const PAGE_CLASS = 'E2E.DetailPage';
 /** A page holding a combobox of client rows. */
 const CHOICE_PAGE = 'E2E.ChoicePage';
+/** A page holding an editable combobox of the reference server's customers. */
+const SEARCH_PAGE = 'E2E.SearchPage';
 const CHOICES = [
   { value: 'c1', text: '客户一' },
   { value: 'c2', text: '客户二' },
   { value: 'c3', text: '客户三' },
 ];
 const SCREEN_WIDTH = 375;
+const held = phoneForEachTest();
 
 /** A touch phone with the demo user signed in, and a page class to open. */
 async function signedInPhone(): Promise<{ phone: Phone; app: Frame }> {
-  const phone = await openSimulator(session, { touch: true });
-  await launched(phone.page);
-  const app = await phone.app();
-  await signIn(app);
-  // The main view has faded in.
-  await app.waitForFunction(() => getComputedStyle(document.querySelector('.app-index')!).opacity === '1');
+  const { phone, app } = await phoneSignedIn(session);
+  held.phone = phone;
   await app.evaluate(
-    ([detail, choice, rows]) => {
+    ([detail, choice, rows, search]) => {
       Qz.define(detail, {
         extend: 'box',
         cls: 'e2e-detail',
@@ -50,19 +39,28 @@ async function signedInPhone(): Promise<{ phone: Phone; app: Frame }> {
           { xtype: 'combobox', fieldLabel: '客户', editable: false, queryFlag: 'e2eChoice', data: rows },
         ],
       });
+      Qz.define(search, {
+        extend: 'box',
+        cls: 'e2e-detail',
+        items: [
+          {
+            xtype: 'combobox',
+            fieldLabel: '客户',
+            queryFlag: 'e2eSearch',
+            valueField: 'value',
+            displayField: 'text',
+            store: { params: { FieldId: 'Customer' } },
+          },
+        ],
+      });
     },
-    [PAGE_CLASS, CHOICE_PAGE, CHOICES] as const,
+    [PAGE_CLASS, CHOICE_PAGE, CHOICES, SEARCH_PAGE] as const,
   );
   return { phone, app };
 }
 
 /** Opens the page class through the application's page controller, as a screen does. */
-const openDetail = (app: Frame, pageClass = PAGE_CLASS) =>
-  app.evaluate((name) => {
-    const controller = (Qz.App as unknown as { controller: { openPage(settings: object): unknown } })
-      .controller;
-    (window as { e2eWindow?: unknown }).e2eWindow = controller.openPage({ title: '单据详情', openUrl: name });
-  }, pageClass);
+const openDetail = (app: Frame, pageClass = PAGE_CLASS) => openPage(app, pageClass, '单据详情');
 
 const slidIn = (app: Frame) => app.locator('.Qzp-viewwindow');
 const leftOf = (app: Frame) => slidIn(app).evaluate((element) => parseFloat(getComputedStyle(element).left));
@@ -73,17 +71,8 @@ async function runFrames(page: Page, ms: number) {
 }
 
 describe('slide-in pages in the phone simulator', () => {
-  let phone: Phone | undefined;
-  afterEach(async () => {
-    const errors = await closePhone(phone);
-    phone = undefined;
-    expect(errors).toEqual([]);
-  });
-
   it('openPage slides a page in from the right; Escape slides it out and the page below is as it was', async () => {
-    const opened = await signedInPhone();
-    phone = opened.phone;
-    const { app } = opened;
+    const { phone, app } = await signedInPhone();
     const { page } = phone;
     const below = await app.locator('.app-index').evaluate((element) => element.outerHTML);
     await holdClock(page);
@@ -109,9 +98,7 @@ describe('slide-in pages in the phone simulator', () => {
   });
 
   it('a window closed by its own code leaves no entry: the next Escape starts the quit notice', async () => {
-    const opened = await signedInPhone();
-    phone = opened.phone;
-    const { app } = opened;
+    const { phone, app } = await signedInPhone();
     const { page } = phone;
     await openDetail(app);
     await app.locator('.e2e-detail-text').waitFor();
@@ -125,13 +112,6 @@ describe('slide-in pages in the phone simulator', () => {
 });
 
 describe('option sheets in the phone simulator', () => {
-  let phone: Phone | undefined;
-  afterEach(async () => {
-    const errors = await closePhone(phone);
-    phone = undefined;
-    expect(errors).toEqual([]);
-  });
-
   const sheet = (app: Frame) => app.locator('.Qzp-combo-sheet');
 
   /** A slid-in page with the combobox, its sheet opened by a tap on the field. */
@@ -143,9 +123,7 @@ describe('option sheets in the phone simulator', () => {
   }
 
   it('opens at the bottom above the open window, and a tap outside it closes it', async () => {
-    const opened = await signedInPhone();
-    phone = opened.phone;
-    const { app } = opened;
+    const { phone, app } = await signedInPhone();
     await openDetail(app, CHOICE_PAGE);
     await openSheet(app);
     const box = (await sheet(app).boundingBox())!;
@@ -173,9 +151,7 @@ describe('option sheets in the phone simulator', () => {
   });
 
   it('Escape closes the sheet first, then the window', async () => {
-    const opened = await signedInPhone();
-    phone = opened.phone;
-    const { app } = opened;
+    const { phone, app } = await signedInPhone();
     await openDetail(app, CHOICE_PAGE);
     await openSheet(app);
     await pressEscape(phone.page);
@@ -183,5 +159,57 @@ describe('option sheets in the phone simulator', () => {
     expect(await slidIn(app).isVisible()).toBe(true);
     await pressEscape(phone.page);
     await slidIn(app).waitFor({ state: 'detached' });
+  });
+
+  it('"查询" reloads the options from the server with the text typed in the sheet’s search bar', async () => {
+    const { phone, app } = await signedInPhone();
+    const optionCalls: Request[] = [];
+    phone.page.on('request', (request) => {
+      if (/\/Api\/ModuleAjaxApi\.ashx/i.test(request.url()) && sentFields(request).method === 'GetFieldData')
+        optionCalls.push(request);
+    });
+    await openDetail(app, SEARCH_PAGE);
+    const field = app.locator('.Qzp-viewwindow .z-field-combobox input');
+    await field.waitFor();
+    await field.tap();
+    const rows = sheet(app).locator('.z-grid-cell-text');
+    await rows.filter({ hasText: '北方重工' }).waitFor();
+    expect(await rows.allTextContents()).toHaveLength(5);
+    await app.waitForFunction(
+      () => getComputedStyle(document.querySelector('.Qzp-combo-sheet')!).opacity === '1',
+    );
+    await phone.page.screenshot({ path: 'test-artifacts/option-sheet-phone.png' });
+    // The text and "查询" side by side inside the 40-pixel bar.
+    const bar = (await sheet(app).locator('.Qzp-combo-search').boundingBox())!;
+    const text = (await sheet(app).locator('.Qzp-combo-search .z-field').boundingBox())!;
+    const button = (await sheet(app).locator('.saveBtn').boundingBox())!;
+    expect([bar.height, Math.round(text.width), button.y]).toEqual([
+      40,
+      Math.round(bar.width * 0.75),
+      text.y,
+    ]);
+    expect(button.x + button.width).toBeLessThanOrEqual(bar.x + bar.width);
+    await sheet(app).locator('.Qzp-combo-search input').fill('南方电子');
+    await sheet(app).locator('.saveBtn', { hasText: '查询' }).tap();
+    await rows.filter({ hasText: '北方重工' }).waitFor({ state: 'detached' });
+    expect(await rows.allTextContents()).toEqual(['南方电子']);
+    expect(optionCalls.map(sentFields)).toEqual([
+      expect.objectContaining({ FieldId: 'Customer', pageSize: '500', readOnly: 'false', query: '' }),
+      expect.objectContaining({ FieldId: 'Customer', pageSize: '500', readOnly: 'false', query: '南方电子' }),
+    ]);
+  });
+
+  it('a window destroyed with its sheet open leaves no entry: the next Escape starts the quit notice', async () => {
+    const { phone, app } = await signedInPhone();
+    await openDetail(app, CHOICE_PAGE);
+    await openSheet(app);
+    await app.waitForFunction(() => location.hash !== '');
+    // Its owner goes without closing it, as when the program moves to its next step.
+    await app.evaluate(() => (window as unknown as { e2eWindow: { destroy(): void } }).e2eWindow.destroy());
+    await slidIn(app).waitFor({ state: 'detached' });
+    await app.waitForFunction(() => !location.hash);
+    await holdClock(phone.page);
+    await pressEscape(phone.page);
+    await toast(phone.page).filter({ hasText: '再按一次退出应用' }).waitFor();
   });
 });

@@ -55,6 +55,8 @@ export const SHEET_MASK_CLS = 'windowMask';
 export const SEARCH_TEXT = '查询';
 export const SEARCH_FLAG = 'sheetQueryText';
 export const SEARCH_BAR_HEIGHT = 40;
+/** The combobox whose list is a window over the page. */
+const WIN_COMBOBOX_ALIAS = 'WinCombobox';
 
 /** The sheet's place, fixed above the bottom edge of the screen. */
 export const SHEET_STYLE =
@@ -94,15 +96,23 @@ const STORE_DEFAULTS = {
   },
 };
 
-/** The bottom sheet, outside the automatic view mode. */
+/**
+ * The bottom sheet, outside the automatic view mode. A window combobox keeps its window: the
+ * sheet's place and mask would pin its list to the screen's bottom and cover the window.
+ */
 const SHEET_MEMBERS = {
   onExpand(this: PhoneCombobox): void {
     this.callParent(arguments);
+    if (!hasSheet(this)) return;
     if (!this.$sheetMask) this.$sheetMask = sheetMask(this);
     dropFocus(this);
   },
 
   expandAnime(this: PhoneCombobox, done: () => void): void {
+    if (!hasSheet(this)) {
+      this.callParent(arguments);
+      return;
+    }
     const dom = this.picker?.dom;
     if (dom?.length) {
       registerEaseOutSine();
@@ -129,10 +139,13 @@ const SHEET_MEMBERS = {
   },
 
   /** The sheet keeps its place at the bottom of the screen. */
-  doAlign(): void {},
+  doAlign(this: PhoneCombobox): void {
+    if (!hasSheet(this)) this.callParent(arguments);
+  },
 
   getPickerCfg(this: PhoneCombobox): AnyRecord {
     const settings = this.callParent<AnyRecord>(arguments);
+    if (!hasSheet(this)) return settings;
     Object.assign(settings, {
       cls: [settings.cls, SHEET_CLS].filter(Boolean).join(' '),
       returnTo: 'body',
@@ -172,26 +185,34 @@ define('', {
 /**
  * A store configuration gets the Module service's option list: no loading mask, the method
  * "GetFieldData", 500 rows, and whether the field is read-only when the request goes. Rows of
- * its own, or a store already made, stay as they are.
+ * its own, or a store already made, stay as they are. A field that the store gives anywhere
+ * (its `params`, `extraParams` or its proxy's) keeps the store's value.
  */
 export function withOptionDefaults(field: Combobox, store: unknown): unknown {
   if (!isObject(store) || isCreatedStore(store) || Array.isArray(store.data)) return store;
   const module = Qz.Api?.Module as ServiceEntry | undefined;
   const params = isObject(store.params) ? store.params : {};
+  const proxy = isObject(store.proxy) ? store.proxy.extraParams : undefined;
+  const given = [params, store.extraParams, proxy].filter(isObject);
+  const defaults = Object.entries({
+    method: module?.[OPTION_METHOD_KEY],
+    readOnly: () => field.readOnly === true,
+  }).filter(([key]) => !given.some((fields) => Object.hasOwn(fields, key)));
   return {
     url: module,
     mask: false,
     pageSize: OPTION_PAGE_SIZE,
     ...store,
-    params: {
-      method: module?.[OPTION_METHOD_KEY],
-      readOnly: () => field.readOnly === true,
-      ...params,
-    },
+    params: { ...Object.fromEntries(defaults), ...params },
   };
 }
 
 // ---- implementation ----
+
+/** Whether the field's list opens as the sheet: every combobox but one whose list is a window. */
+function hasSheet(field: PhoneCombobox): boolean {
+  return !field.isXType(WIN_COMBOBOX_ALIAS);
+}
 
 function sheetMask(field: PhoneCombobox): Mask | undefined {
   const mask = Qz.create({

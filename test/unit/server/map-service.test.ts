@@ -46,6 +46,8 @@ describe('the map service’s stand-in', () => {
   it.each([
     ['GET', '/map-service/other.js', 404],
     ['GET', '/map-service/../api', 404],
+    ['GET', '/map-service/constructor', 404],
+    ['GET', '/map-service/__proto__', 404],
     ['POST', '/map-service/api', 405],
   ])('answers %s %s with %i', async (method, path, status) => {
     expect((await fetch(server.at(path), { method })).status).toBe(status);

@@ -300,7 +300,9 @@ function askDevice(field: MapLocation, write: (position: LocationInfo) => void):
       enableHighAccuracy: true,
       geocode: true,
       success: (position) => {
-        if (!field.destroyed && position) write(position);
+        // The answer can come seconds later: a place loaded meanwhile (a saved document) stays.
+        if (field.destroyed || !position || isGiven(field.getAddressInfo().lng)) return;
+        write(position);
       },
     });
   });

@@ -58,6 +58,7 @@ describe('a signature drawn on the real pad', () => {
     const from: FramePoint = [box.left + 60, box.top + 60];
     const to: FramePoint = [box.left + 260, box.top + 140];
     await realDrag(from, to, 12);
+    await page.screenshot({ path: '../../../../test-artifacts/signature-window-phone.png' });
     button('完成').click();
 
     const value = String(field.getValue());
@@ -73,6 +74,7 @@ describe('a signature drawn on the real pad', () => {
     await vi.waitFor(() => expect(picture.src).toMatch(/^data:image\/png;base64,/), { timeout: 5000 });
     const [width, height] = await pictureSize(picture.src);
     expect([width >= 760, height >= 320]).toEqual([true, true]);
+    await page.screenshot({ path: '../../../../test-artifacts/signature-field-phone.png' });
     expect(copy.getValue()).toBe(value);
     await vi.waitFor(() => expect(document.querySelector('.z-signature-aux')).toBeNull(), { timeout: 2000 });
   });

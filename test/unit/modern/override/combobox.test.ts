@@ -2,6 +2,7 @@ import $ from 'jquery';
 import { Qz } from '../../../../src/classic/core/qz';
 import { hasHistory } from '../../../../src/classic/core/page';
 import '../../../../src/modern/override/combobox';
+import '../../../../src/classic/form/field/wincombobox';
 import {
   SEARCH_FLAG,
   SEARCH_TEXT,
@@ -14,6 +15,7 @@ import {
   answer,
   combo,
   fieldsOf,
+  ROWS,
   FakeXhr,
   inputOf,
   recordOf,
@@ -93,14 +95,26 @@ describe('option requests', () => {
     expect(fieldsOf().readOnly).toBe('true');
   });
 
-  it('lets the store’s own settings win', () => {
-    const field = combo(area(), {
-      store: { url: '/Api/Other.ashx', pageSize: 20, params: { method: 'GetOther' } },
-    });
+  it.each([
+    ['params', { params: { method: 'GetOther', readOnly: 'x' } }],
+    ['extraParams', { extraParams: { method: 'GetOther', readOnly: 'x' } }],
+    ['proxy.extraParams', { proxy: { extraParams: { method: 'GetOther', readOnly: 'x' } } }],
+  ])('lets the store’s own settings win, its fields given in %s', (_where, fields) => {
+    const field = combo(area(), { store: { url: '/Api/Other.ashx', pageSize: 20, ...fields } });
     made.push(field as Sheet);
     field.doQuery('客');
     expect(FakeXhr.last().url).toContain('/Api/Other.ashx');
-    expect(fieldsOf()).toMatchObject({ method: 'GetOther', pageSize: '20' });
+    expect(fieldsOf()).toMatchObject({ method: 'GetOther', pageSize: '20', readOnly: 'x' });
+    // A look-up of values asks the same method.
+    answer([]);
+    (field as unknown as { FindRecord(...args: unknown[]): unknown }).FindRecord(
+      null,
+      undefined,
+      'c9',
+      () => {},
+    );
+    vi.advanceTimersByTime(300);
+    expect(fieldsOf()).toMatchObject({ method: 'GetOther', fieldValue: 'c9', readOnly: 'true' });
   });
 
   it('leaves a store with rows of its own on the client', () => {
@@ -217,6 +231,21 @@ describe('the bottom sheet', () => {
     text.setValue('客户二');
     button.dom!.trigger('click');
     expect(fieldsOf()).toMatchObject({ query: '客户二', method: 'GetFieldData' });
+  });
+
+  it('a window combobox keeps its window: no sheet placement, no sheet mask over it', () => {
+    Qz.boot.width = 375;
+    const field = combo(area(), { xtype: 'WinCombobox', data: ROWS, fieldLabel: '客户' }) as Sheet;
+    made.push(field);
+    field.expand();
+    vi.advanceTimersByTime(SHEET_FADE_MS + FRAME);
+    const win = field.picker as unknown as Cmp;
+    const list = win.items[0] as Cmp;
+    expect([win.width, list.dom![0].style.position, list.dom![0].style.bottom]).toEqual(['80%', '', '']);
+    expect([field.$sheetMask, list.dom![0].classList.contains('Qzp-combo-sheet')]).toEqual([
+      undefined,
+      false,
+    ]);
   });
 
   it('a field that is not editable has no search bar', () => {

@@ -215,6 +215,16 @@ describe('filling missing coordinates', () => {
     expect(asked).toEqual([]);
   });
 
+  it('on the phone keeps a saved place loaded while the device was still looking', () => {
+    Qz.boot.tags.phone = true;
+    const form = make({ xtype: 'form', returnTo: area(), items: [{ xtype: 'maplocationfield' }] });
+    const location = form.items[0] as Field;
+    const [pending] = asked as Array<{ success(position: LocationInfo): void }>;
+    form.setValues({ addlocal: '天安门', addlocal_longitude: '116.39', addlocal_latitude: '39.9' });
+    pending!.success({ address: '上海市浦东新区', lng: '121.5', lat: '31.2' });
+    expect(values(location).slice(0, 3)).toEqual(['天安门', '116.39', '39.9']);
+  });
+
   it('asks the device on a desktop too when made to locate by the device, and announces the place', () => {
     devicePlace = { address: '北京市', lng: '116.4', lat: '39.9' };
     const seen: unknown[] = [];

@@ -1,0 +1,34 @@
+import type { Frame } from 'playwright-core';
+import { closePhone, launched, openSimulator, signIn, type Phone, type Session } from './support';
+
+/** The phone of the running test, closed after it; its pages must have reported no error. */
+export function phoneForEachTest(): { phone?: Phone } {
+  const held: { phone?: Phone } = {};
+  afterEach(async () => {
+    const errors = await closePhone(held.phone);
+    held.phone = undefined;
+    expect(errors).toEqual([]);
+  });
+  return held;
+}
+
+/** A touch phone with the demo user signed in and the main view faded in. */
+export async function signedInPhone(session: Session): Promise<{ phone: Phone; app: Frame }> {
+  const phone = await openSimulator(session, { touch: true });
+  await launched(phone.page);
+  const app = await phone.app();
+  await signIn(app);
+  await app.waitForFunction(() => getComputedStyle(document.querySelector('.app-index')!).opacity === '1');
+  return { phone, app };
+}
+
+/** Opens a page class through the application's page controller, as a screen does; its window is kept as `e2eWindow`. */
+export const openPage = (app: Frame, pageClass: string, title: string) =>
+  app.evaluate(
+    ([name, text]) => {
+      const controller = (Qz.App as unknown as { controller: { openPage(settings: object): unknown } })
+        .controller;
+      (window as { e2eWindow?: unknown }).e2eWindow = controller.openPage({ title: text, openUrl: name });
+    },
+    [pageClass, title] as const,
+  );
