@@ -13,11 +13,23 @@ export type TestTree = TreePanel & Cmp & { store: DataLoader };
 
 /** [value, parent, text?] rows. */
 export function treeRows(...entries: Array<[unknown, unknown, string?]>): Array<Record<string, unknown>> {
-  return entries.map(([value, parentid, text]) => ({ value, parentid, text: text ?? `节点${String(value)}` }));
+  return entries.map(([value, parentid, text]) => ({
+    value,
+    parentid,
+    text: text ?? `节点${String(value)}`,
+  }));
 }
 
-export function treeWith(data: Array<Record<string, unknown>>, config: Record<string, unknown> = {}): TestTree {
-  return make({ xtype: 'treepanel', returnTo: '#test-area', store: { autoLoad: true, data }, ...config }) as TestTree;
+export function treeWith(
+  data: Array<Record<string, unknown>>,
+  config: Record<string, unknown> = {},
+): TestTree {
+  return make({
+    xtype: 'treepanel',
+    returnTo: '#test-area',
+    store: { autoLoad: true, data },
+    ...config,
+  }) as TestTree;
 }
 
 export function recordsOf(tree: TestTree): TreeRecord[] {
@@ -38,7 +50,7 @@ export function nodeElements(tree: TestTree): HTMLElement[] {
 /** "text" of each shown node in page order, indented by two blanks per holder. */
 export function shownOutline(tree: TestTree): string[] {
   return nodeElements(tree)
-    .filter((element) => isShown(element))
+    .filter((element) => isShown(element) && !element.classList.contains('z-tree-root-hidden'))
     .map((element) => {
       const body = element.querySelector(':scope > .z-tree-node-body, :scope > li > .z-tree-node-body')!;
       const holders = body.querySelectorAll(':scope > .z-elbow').length;
