@@ -81,9 +81,12 @@ export function untickDescendants(tree: TreePanel, node: TreeNode): void {
 
 // ---- implementation ----
 
-/** The node of the parent record, found by typed value as the tree looks parents up. */
+/**
+ * The node of the parent record, found by typed value as the tree looks parents up. A record
+ * hung under the root (a cycle's member among them) has none.
+ */
 function parentNodeOf(tree: TreePanel, node: TreeNode): TreeNode | undefined {
-  if (!node.record) return undefined;
+  if (!node.record || node.record.$parent === tree.$root) return undefined;
   const parent = tree.getParentRec(tree.getParentVal(node.record));
   const owner = (parent as AnyRecord | undefined)?.ownerNode as TreeNode | undefined;
   return owner && !owner.destroyed ? owner : undefined;
