@@ -21,6 +21,13 @@ export const ICON_FONT = {
   mapMarker: 'z-icon-map-marker',
   /** Three dots in a row: more to choose from. */
   more: 'z-icon-more',
+  /** Tree toggles: a square with a plus (collapsed) or a minus (expanded). */
+  plusSquare: 'z-icon-plus-square',
+  minusSquare: 'z-icon-minus-square',
+  /** Tree node icons: a branch closed or open, and a leaf. */
+  folder: 'z-icon-folder',
+  folderOpen: 'z-icon-folder-open',
+  file: 'z-icon-file',
 } as const;
 
 export type IconGlyph = Exclude<keyof typeof ICON_FONT, 'base'>;

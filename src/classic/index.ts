@@ -25,6 +25,7 @@ import './tools/index';
 import './toolbar/index';
 import './panel/index';
 import './grid/index';
+import './tree/index';
 import './selection/index';
 import './tab/index';
 import './window/index';

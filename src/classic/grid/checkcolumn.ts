@@ -7,6 +7,7 @@ import '../form/field/checkbox';
 import { isCreatedComponent } from '../mixin/view/dom-util';
 import type { Component } from '../temlate/component';
 import { CELL_BLOCK_TPL, cellBlock, keepPart, ownerGrid, rowHeightOf } from './cell-parts';
+import { cascade, cascades, type CascadeBox, type CascadeDirection } from './check-cascade';
 import './column';
 import type { Column, RendererArgs } from './column';
 import type { RowRecord } from './column-rows';
@@ -26,6 +27,8 @@ export interface CheckColumnConfig {
 export interface CheckColumnOps {
   /** The record's box takes the value, without reporting it. */
   updateCell(textEl: HTMLElement, value: unknown, record: RowRecord, field: string): void;
+  /** Spreads the box's tick along a tree grid: 0 both ways, 2 downwards, 1 upwards. */
+  onBoxClick(box: Component, direction: CascadeDirection): void;
 }
 
 export type CheckColumn = CheckColumnConfig & CheckColumnOps & Column;
@@ -46,6 +49,7 @@ const ADOPTED_MEMBERS = [
   'updateCell',
   'renderer',
   'updRenderer',
+  'onBoxClick',
 ];
 const BOX_MIN_HEIGHT = 20;
 const BOX_MARGIN = 15;
@@ -75,6 +79,13 @@ define<CheckColumn>(CHECK_COLUMN_CLASS, {
       box.setValue(value);
     } finally {
       box.resumeEvent('change');
+    }
+  },
+
+  onBoxClick(box: Component, direction: CascadeDirection): void {
+    const grid = ownerGrid(this);
+    if (cascades(grid)) {
+      cascade(grid, box as CascadeBox, direction, (record) => boxOf(this, record) as CascadeBox | undefined);
     }
   },
 
@@ -147,4 +158,6 @@ function placeBox(
   record[boxKey(column)] = box;
   const field = String(column.dataIndex);
   box.on('change', () => record.set?.(field, !!Number(box.getValue())));
+  // After the box's own flip.
+  box.on('click', () => column.onBoxClick(box, 0), undefined, 2);
 }

@@ -1,4 +1,5 @@
 import { define } from '../core/define';
+import type { AnyRecord } from '../core/types';
 import type { SelRecord } from '../selection';
 import { cellHolder, compileCell, ownerGrid, type CellHolder } from './cell-parts';
 import './column';
@@ -16,7 +17,12 @@ export interface CusColumnState {
   $btns: Record<string, CellHolder>;
 }
 
-export type CusColumn = CusColumnState & Column & { cellTpl: string | string[] };
+export interface CusColumnOps {
+  /** The values of a cell's data object; a subclass adds its own. */
+  getCellData(data: AnyRecord, record: SelRecord, grid: ColumnGrid | undefined): AnyRecord;
+}
+
+export type CusColumn = CusColumnState & CusColumnOps & Column & { cellTpl: string | string[] };
 
 define<CusColumn>('Qz.grid.CusColumn', {
   extend: 'gridcolumn',
@@ -27,18 +33,13 @@ define<CusColumn>('Qz.grid.CusColumn', {
     this.callParent(args);
     const [grid, value, record, , , , rowIndex, colIndex] = args;
     this.$btns ??= {};
-    const holder = cellHolder(
-      this,
-      this.$btns,
-      (ownerGrid(this) ?? grid) as ColumnGrid,
-      record as SelRecord,
-      {
-        value,
-        rowIndex,
-        colIndex,
-        column: this,
-      },
-    );
+    const owner = (ownerGrid(this) ?? grid) as ColumnGrid;
+    const data = this.getCellData({ value, rowIndex, colIndex, column: this }, record as SelRecord, owner);
+    const holder = cellHolder(this, this.$btns, owner, record as SelRecord, data);
     return compileCell(holder, this.cellTpl) ?? '';
+  },
+
+  getCellData(data: AnyRecord): AnyRecord {
+    return data;
   },
 });

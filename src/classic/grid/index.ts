@@ -18,3 +18,4 @@ import './columnheader';
 import './column-resize';
 import './panel';
 import './tablepanel';
+import './treecolumn';

@@ -1,0 +1,211 @@
+import type { TreeGrid } from '../../../../src/classic/tree/grid';
+import type { TreeRecord } from '../../../../src/classic/tree/links';
+import type { DataLoader } from '../../../../src/classic/model/dataloader';
+import type { RowElement } from '../../../../src/classic/mixin/view/table';
+import { make, setUpPage, type Cmp } from '../temlate/support';
+import { click } from '../grid/support/grid';
+import '../../../../src/classic/tree/index';
+import { treeRows } from './support';
+
+setUpPage();
+
+type TestTreeGrid = TreeGrid & Cmp & { store: DataLoader };
+
+const QTY = { dataIndex: 'qty', text: '数量', width: 60 };
+const NAME = { dataIndex: 'text', text: '物料', width: 150 };
+
+function treeGridWith(
+  data: Array<Record<string, unknown>>,
+  config: Record<string, unknown> = {},
+): TestTreeGrid {
+  return make({
+    xtype: 'treegrid',
+    returnTo: '#test-area',
+    columns: [QTY, NAME],
+    store: { autoLoad: true, data },
+    ...config,
+  }) as TestTreeGrid;
+}
+
+function recordOf(grid: TestTreeGrid, value: unknown): TreeRecord {
+  const found = (grid.store.sourceRecords as TreeRecord[]).find((record) => record.value === value);
+  if (!found) throw new Error(`no record ${String(value)}`);
+  return found;
+}
+
+/** The main part's shown rows as "text:holders:toggle" in page order. */
+function shownRows(grid: TestTreeGrid): string[] {
+  const body = grid.getBodyContainer()!;
+  return (Array.from(body.children) as RowElement[])
+    .filter((row) => row.style.display !== 'none')
+    .map((row) => {
+      const record = grid.getRecordByRow(row) as TreeRecord;
+      const cell = row.querySelector('.treeColumn-cell-inner');
+      const holders = cell?.querySelectorAll('.z-elbow').length ?? 0;
+      const toggle = cell?.querySelector('[data-ref="nodeTogIcon"]');
+      const mark = !toggle ? '·' : toggle.classList.contains('z-icon-minus-square') ? '-' : '+';
+      return `${String(record.text)}:${holders}:${mark}`;
+    });
+}
+
+const part = (grid: TestTreeGrid, record: TreeRecord, side: 'left' | 'main') =>
+  record.$rowEl![String(side === 'main' ? grid.idnum : grid.lockedGrids!.left!.idnum)]!;
+
+describe('the tree column', () => {
+  it('is the displayField column, moved first', () => {
+    const grid = treeGridWith(treeRows([1, '']));
+    const columns = grid.getColumns();
+    expect(columns.map((column) => column.dataIndex)).toEqual(['text', 'qty']);
+    expect(columns[0]!.self.$className).toBe('Qz.grid.TreeColumn');
+  });
+
+  it('without one, is a locked 200-px "名称" column first', () => {
+    const grid = treeGridWith(treeRows([1, '']), { columns: [QTY] });
+    const locked = grid.lockedGrids!.left!.getColumns();
+    expect(locked.map((column) => [column.text, column.width, column.self.$className])).toEqual([
+      ['名称', 200, 'Qz.grid.TreeColumn'],
+    ]);
+  });
+
+  it('a grid without columns gets none', () => {
+    const grid = treeGridWith(treeRows([1, '']), { columns: [] });
+    expect(grid.getColumns()).toEqual([]);
+  });
+});
+
+describe('rendering and expansion', () => {
+  it('(1,""),(2,1): row 2 one holder, row 1 the minus-square toggle; the root row hidden', () => {
+    const grid = treeGridWith(treeRows([1, '', 'A'], [2, 1, 'B']), { columns: [QTY, NAME] });
+    expect(shownRows(grid)).toEqual(['A:0:-', 'B:1:·']);
+    const root = grid.$root!;
+    expect(root.$rowEl![String(grid.idnum)]!.style.display).toBe('none');
+    const cell = part(grid, recordOf(grid, 2), 'main').querySelector<HTMLElement>('.node-text-warp')!;
+    expect(cell.style.width).toBe('calc(100% - 40px)');
+  });
+
+  it('holders count the root when it is shown', () => {
+    const grid = treeGridWith(treeRows([1, '', 'A'], [2, 1, 'B']), { rootVisible: true });
+    expect(shownRows(grid)).toEqual(['root:0:-', 'A:1:-', 'B:2:·']);
+  });
+
+  it('with expandAll 1 renders level 2 collapsed; expanding renders right after the row', () => {
+    const grid = treeGridWith(treeRows([1, '', 'A'], [2, 1, 'B'], [3, 2, 'C'], [4, 1, 'D']), {
+      expandAll: 1,
+    });
+    expect(shownRows(grid)).toEqual(['A:0:-', 'B:1:+', 'D:1:·']);
+    expect(recordOf(grid, 3).$rowEl).toBeUndefined();
+    const expanded: unknown[] = [];
+    grid.on('expand', (_grid: unknown, record: TreeRecord) => void expanded.push(record.value));
+    click(part(grid, recordOf(grid, 2), 'main').querySelector('[data-ref="nodeTogIcon"]')!);
+    expect(shownRows(grid)).toEqual(['A:0:-', 'B:1:-', 'C:2:·', 'D:1:·']);
+    expect(expanded).toEqual([2]);
+  });
+
+  it('collapses the descendants in every part and restores their expansion', () => {
+    const grid = treeGridWith(treeRows([1, '', 'A'], [2, 1, 'B'], [3, 2, 'C'], [4, 1, 'D'], [5, 4, 'E']), {
+      columns: [QTY],
+    });
+    const [a, b, c, d, e] = [1, 2, 3, 4, 5].map((value) => recordOf(grid, value));
+    grid.collapse(d!);
+    grid.collapse(a!);
+    for (const record of [b, c, d, e]) {
+      expect([part(grid, record!, 'main').style.display, part(grid, record!, 'left').style.display]).toEqual([
+        'none',
+        'none',
+      ]);
+    }
+    grid.expand(a!);
+    const shown = (record: TreeRecord) => part(grid, record, 'left').style.display !== 'none';
+    expect([b, c, d, e].map((record) => shown(record!))).toEqual([true, true, true, false]);
+    expect([b!.expanded, d!.expanded]).toEqual([true, false]);
+  });
+
+  it('expandByRec expands the chain from the first expanded ancestor down', () => {
+    const grid = treeGridWith(treeRows([1, '', 'A'], [2, 1, 'B'], [3, 2, 'C']), { expandAll: 0 });
+    expect(shownRows(grid)).toEqual(['A:0:+']);
+    grid.expandByRec(recordOf(grid, 2));
+    expect(shownRows(grid)).toEqual(['A:0:-', 'B:1:-', 'C:2:·']);
+    expect(grid.getParentRecs(recordOf(grid, 3)).map((record) => record.value)).toEqual([2, 1]);
+  });
+
+  it('selects at once on a click; the row click follows 10 ms later', () => {
+    vi.useFakeTimers();
+    const grid = treeGridWith(treeRows([1, '', 'A'], [2, 1, 'B']));
+    const clicks: unknown[] = [];
+    grid.on('rowClick', (_grid: unknown, record: TreeRecord) => void clicks.push(record.value));
+    click(part(grid, recordOf(grid, 2), 'main'));
+    expect([grid.eventDelay, grid.getSelection().map((record) => record.value), clicks]).toEqual([
+      10,
+      [2],
+      [],
+    ]);
+    vi.advanceTimersByTime(9);
+    expect(clicks).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(clicks).toEqual([2]);
+  });
+
+  it('the root is never new, changed or counted', () => {
+    const grid = treeGridWith(treeRows([1, '', 'A'], [2, 1, 'B']));
+    const store = grid.store;
+    expect(store.sourceRecords).toContain(grid.$root);
+    expect([store.getCount(), store.getNewRecord(), store.getUpdatedRecords()]).toEqual([2, [], []]);
+    expect(store.getActiveRecords()).not.toContain(grid.$root);
+  });
+
+  it('a search subset links its hits among themselves, orphans under the root', () => {
+    const grid = treeGridWith(treeRows([1, '', 'A'], [2, 1, 'B'], [3, 2, 'C'], [4, 1, 'D']));
+    grid.render(undefined, [recordOf(grid, 2), recordOf(grid, 3)]);
+    expect(shownRows(grid)).toEqual(['B:0:-', 'C:1:·']);
+  });
+
+  it('a re-feed with the root relinks and renders again from the root row', () => {
+    const grid = treeGridWith(treeRows([1, '', 'A'], [2, 1, 'B']));
+    const root = grid.$root!;
+    grid.render(undefined, [root, recordOf(grid, 2), recordOf(grid, 1)]);
+    expect(grid.$root).toBe(root);
+    expect(shownRows(grid)).toEqual(['A:0:-', 'B:1:·']);
+  });
+
+  it('draws an added row of its own valued "root"; only its own root record is passed over', () => {
+    const grid = treeGridWith(treeRows([1, '', 'A']));
+    grid.store.add({ value: 'root', parentid: '', text: 'R' });
+    expect(shownRows(grid)).toEqual(['A:0:·', 'R:0:·']);
+  });
+});
+
+describe('a check column in a tree grid', () => {
+  const CHECK = { xtype: 'checkcolumn', dataIndex: 'ok', text: '选', width: 50, editable: true };
+  const boxOf = (record: TreeRecord) =>
+    record.$box_ok as Cmp & { checked: boolean; dom: JQuery; setValue(value: unknown): void };
+  const press = (record: TreeRecord) => click(boxOf(record).dom.find('input')[0]);
+  const states = (grid: TestTreeGrid) =>
+    [1, 2, 3, 4].map((value) => {
+      const box = boxOf(recordOf(grid, value));
+      return box.dom.hasClass('z-field-checkbox-checkPart') ? 'part' : box.checked ? 'on' : 'off';
+    });
+
+  it('spreads down and up, with the partial mark on a parent of some ticked children', () => {
+    const grid = treeGridWith(treeRows([1, '', 'A'], [2, 1, 'B'], [3, 1, 'C'], [4, 3, 'D']), {
+      columns: [NAME, CHECK],
+    });
+    press(recordOf(grid, 3));
+    expect(states(grid)).toEqual(['part', 'off', 'on', 'on']);
+    expect([recordOf(grid, 3).ok, recordOf(grid, 4).ok]).toEqual([true, true]);
+    press(recordOf(grid, 2));
+    expect(states(grid)).toEqual(['on', 'on', 'on', 'on']);
+    press(recordOf(grid, 4));
+    expect(states(grid)).toEqual(['part', 'on', 'off', 'off']);
+    press(recordOf(grid, 1));
+    expect(states(grid)).toEqual(['on', 'on', 'on', 'on']);
+  });
+
+  it('does not cascade with $autoCheck false', () => {
+    const grid = treeGridWith(treeRows([1, '', 'A'], [2, 1, 'B'], [3, 1, 'C'], [4, 3, 'D']), {
+      columns: [NAME, CHECK],
+      $autoCheck: false,
+    });
+    press(recordOf(grid, 1));
+    expect(states(grid)).toEqual(['on', 'off', 'off', 'off']);
+  });
+});
