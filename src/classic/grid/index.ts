@@ -16,5 +16,6 @@ import './imgcolumn';
 import './videocolumn';
 import './columnheader';
 import './column-resize';
+import './plugin/index';
 import './panel';
 import './tablepanel';
