@@ -1,5 +1,3 @@
-import { Qz } from '../../core/qz';
-import '../../core/create';
 import { define } from '../../core/define';
 import { clone } from '../../core/object';
 import { isObject, memberOf, type AnyRecord } from '../../core/types';
@@ -10,6 +8,7 @@ import { DIRTY_CELL_CLS } from '../../mixin/view/table-cells';
 import type { RowElement } from '../../mixin/view/table';
 import type { RowStyleUpdate } from '../column-rows';
 import type { Column } from '../column';
+import { makeField } from '../column-editor';
 import { hasUnionApi, sendLookUp, type RuleRecord } from '../grid-rules';
 import type { Grid } from '../panel';
 import './editing';
@@ -273,15 +272,19 @@ function rowEditor(plugin: RowEditing, context: RowContext, column: Column): Row
   };
   for (const key of LOOK_UP_KEYS)
     if (config[key] === undefined && column[key] !== undefined) config[key] = column[key];
-  const editor = Qz.create(config) as EditorField | undefined;
-  if (!isField(editor)) return undefined;
+  let editor: EditorField | undefined;
+  // The column editor's class is loaded already: the field is made at once.
+  makeField(column, config, true, (made) => {
+    if (isField(made)) editor = made;
+  });
+  if (!editor) return undefined;
   const store = base.getStore?.();
   if (isCreatedStore(store) && typeof editor.setStore === 'function') editor.setStore(store);
   editor.$editRecord = context.record;
   editor.holder = context.holder;
-  if (column.dom && editor.dom) column.dom.append(editor.dom);
-  editor.on('change', (_editor: unknown, value: unknown, old: unknown) => {
-    if (!editor.destroyed) plugin.onEditorValChange(context, editor, value, old);
+  const made = editor;
+  made.on('change', (_editor: unknown, value: unknown, old: unknown) => {
+    if (!made.destroyed) plugin.onEditorValChange(context, made, value, old);
   });
   const record = context.record;
   return {
@@ -326,7 +329,16 @@ function openEditor(entry: RowEditorEntry, record: RowContext['record']): void {
     if (height > 3) input.style.height = `${height - 3}px`;
   }
   const field = String(column.dataIndex);
-  editor.setValue(record.get ? record.get(field) : record[field]);
+  // The record's value is where the edit starts, not a change: a field whose first change is
+  // silent only while it starts with a value would otherwise report it.
+  const checks = editor as EditorField & { suspendCheckChange?: number };
+  checks.suspendCheckChange = (checks.suspendCheckChange ?? 0) + 1;
+  try {
+    editor.setValue(record.get ? record.get(field) : record[field]);
+  } finally {
+    checks.suspendCheckChange -= 1;
+  }
+  editor.resetOriginalValue?.();
   editor.show();
 }
 
