@@ -16,6 +16,7 @@ import {
   type EditCell,
   type Editing,
   type EditRecord,
+  writeEditorValue,
 } from './editing';
 import type { RowElement } from '../../mixin/view/table';
 
@@ -103,9 +104,8 @@ define<CellEditing>(CELL_EDITING_CLASS, {
     this.context = context;
     this.callParent(arguments);
     if (!context.cell.$editing) return;
-    const value = editor.getValue();
     const { cell, record, column } = context;
-    if (!record.destroyed) record.set?.(String(column.dataIndex), value);
+    writeEditorValue(record, String(column.dataIndex), editor);
     showCellChildren(cell, true, editor.dom?.[0]);
     cell.style.paddingTop = this.ptop ?? '';
     cell.style.paddingBottom = this.pbom ?? '';

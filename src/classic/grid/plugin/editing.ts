@@ -217,6 +217,19 @@ export function isField(value: unknown): value is EditorField {
   return isCreatedComponent(value) && typeof (value as EditorField).getValue === 'function';
 }
 
+/**
+ * The editor's value into the record, unless the editor reads it as the value the record holds:
+ * a text editor gives "4" for the number 4, which is no change of the user's.
+ */
+export function writeEditorValue(record: EditRecord, field: string, editor: EditorField): void {
+  if (record.destroyed || editor.destroyed) return;
+  const value = editor.getValue();
+  const held = record.get ? record.get(field) : record[field];
+  const same = editor as EditorField & { isEqualAsString?(a: unknown, b: unknown): boolean };
+  if (typeof same.isEqualAsString === 'function' && same.isEqualAsString(value, held)) return;
+  record.set?.(field, value);
+}
+
 /** Shows or hides the cell's children other than the editor's element. */
 export function showCellChildren(cell: HTMLElement, shown: boolean, keep?: Element): void {
   for (const child of Array.from(cell.children) as HTMLElement[]) {

@@ -22,6 +22,7 @@ import {
   type Editing,
   type EditorField,
   type EditRecord,
+  writeEditorValue,
 } from './editing';
 
 /**
@@ -183,7 +184,7 @@ define<RowEditing>(ROW_EDITING_CLASS, {
     context.rowEl.$editing = false;
     for (const entry of context.editors) {
       const field = String(entry.column.dataIndex);
-      if (!record.destroyed && !entry.editor.destroyed) record.set?.(field, entry.editor.getValue());
+      writeEditorValue(record, field, entry.editor);
       closeCell(entry);
       record.endEdit?.(true);
       record.fireEvent?.('endEdit');

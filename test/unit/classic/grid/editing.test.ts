@@ -407,6 +407,26 @@ describe('row editing', () => {
     expect(values(grid).map((row) => row[1])).toEqual(['X', 'Y']);
   });
 
+  it.each([
+    ['row editing', { xtype: 'plugin.RowEditing' }],
+    ['cell editing', { xtype: 'plugin.CellEditing' }],
+  ])('with %s, a number the editor shows as text is no change of the record', (_case, editable) => {
+    const grid = gridWith([{ name: 'a', qty: 4 }], { columns: COLUMNS, editable }) as never as TestGrid & {
+      startEdit(record: unknown): void;
+      completeEdit(record?: unknown): void;
+    };
+    const [record] = records(grid);
+    if (editable.xtype === 'plugin.RowEditing') {
+      grid.startEdit(record);
+      grid.completeEdit(record);
+    } else {
+      click(cellOf(grid, 0, 'qty'));
+      click(document.body);
+    }
+    expect([record!.get('qty'), (record as Rec & { dirty: boolean }).dirty]).toEqual([4, false]);
+    expect(grid.getUpdateDatas('name')).toEqual([]);
+  });
+
   it('writes the rows in edit before a reload', () => {
     const grid = rowGrid();
     const seen: unknown[] = [];
