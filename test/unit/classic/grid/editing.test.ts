@@ -243,6 +243,17 @@ describe('cell editing', () => {
     expect(seen).toEqual(['typed']);
   });
 
+  it('completes a changed edit when the rows are read for a save, and leaves an unchanged one open', () => {
+    const grid = cellGrid();
+    const cell = cellOf(grid, 0, 'name');
+    click(cell);
+    expect(grid.getUpdateDatas('qty')).toEqual([]);
+    expect(inputIn(cell)).not.toBeNull();
+    typeInto(inputIn(cell), 'saved');
+    expect(grid.getUpdateDatas('qty')).toEqual([{ name: 'saved', qty: 1 }]);
+    expect(cell.querySelector('input')).toBeNull();
+  });
+
   it('lets "beforeEdit" refuse the edit', () => {
     const grid = cellGrid({ listeners: { beforeEdit: () => false } });
     click(cellOf(grid, 0, 'name'));
@@ -370,6 +381,21 @@ describe('row editing', () => {
     expect(ended).toEqual(['record', 'grid', 'record', 'grid', 'record', 'grid']);
     expect(editors.every((editor) => editor.destroyed)).toBe(true);
     expect(cellOf(grid, 0, 'a').querySelector('input')).toBeNull();
+  });
+
+  it('gives a style the grid applies to a cell of the row to that cell’s editor while the row is in edit', () => {
+    const grid = rowGrid();
+    const record = records(grid)[0]!;
+    grid.startEdit(record);
+    const editor = pluginOf<RowEditing>(grid).context!.$editors.b!;
+    record.updateView!({ color: 'red' }, null, 'b');
+    expect([
+      cellOf(grid, 0, 'b').querySelector<HTMLElement>('.cell-text')!.style.color,
+      editor.dom![0].style.color,
+    ]).toEqual(['red', 'red']);
+    grid.completeEdit(record);
+    record.updateView!({ color: 'blue' }, null, 'b');
+    expect(cellOf(grid, 0, 'b').querySelector<HTMLElement>('.cell-text')!.style.color).toBe('blue');
   });
 
   it('with multiEdit false completes the first row when a second starts', () => {
