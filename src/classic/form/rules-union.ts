@@ -45,13 +45,7 @@ export function lookUp(form: Form, field: BaseField, values: AnyRecord, callback
   request.call(globalThis.Qzp, {
     url: api.url,
     mask: false,
-    params: {
-      method: api.method,
-      id: field.FieldId ?? field.fieldId ?? '',
-      fdtype: field.FieldDataType ?? '',
-      record: JSON.stringify(values),
-      popPms: JSON.stringify(isPlainRecord(field.PopPms) ? field.PopPms : {}),
-    },
+    params: lookUpFields(api.method, field, values),
     // A failure is reported by the request service; the form changes nothing.
     success: (reply: LoadResult) => {
       if (form.destroyed || field.destroyed || field.$unionTicket !== ticket) return;
@@ -61,17 +55,36 @@ export function lookUp(form: Form, field: BaseField, values: AnyRecord, callback
   });
 }
 
+/** What a source of a look-up asks: its field id and type, the values and its pop-up settings. */
+export interface LookUpSource {
+  FieldId?: unknown;
+  fieldId?: unknown;
+  FieldDataType?: unknown;
+  PopPms?: unknown;
+}
+
+/** The fields of a look-up request. */
+export function lookUpFields(method: string, source: LookUpSource, values: AnyRecord): AnyRecord {
+  return {
+    method,
+    id: source.FieldId ?? source.fieldId ?? '',
+    fdtype: source.FieldDataType ?? '',
+    record: JSON.stringify(values),
+    popPms: JSON.stringify(isPlainRecord(source.PopPms) ? source.PopPms : {}),
+  };
+}
+
+/** The reply's rows merged (later rows win), or nothing for an empty reply. */
+export function mergedRows(data: unknown): AnyRecord | undefined {
+  const rows = (Array.isArray(data) ? data : [data]).filter(isObject);
+  // A prototype-less record: a row's "__proto__" key stays a plain entry.
+  return rows.length ? (Object.assign(Object.create(null), ...rows) as AnyRecord) : undefined;
+}
+
 // ---- implementation ----
 
 function pairOf(field: BaseField, target: string): string {
   return `${String(field.name)}_${target}`;
-}
-
-/** The reply's rows merged (later rows win), or nothing for an empty reply. */
-function mergedRows(data: unknown): AnyRecord | undefined {
-  const rows = (Array.isArray(data) ? data : [data]).filter(isObject);
-  // A prototype-less record: a row's "__proto__" key stays a plain entry.
-  return rows.length ? (Object.assign(Object.create(null), ...rows) as AnyRecord) : undefined;
 }
 
 function applyReply(form: Form, field: BaseField, targets: string[], sent: AnyRecord, data: unknown): void {

@@ -16,6 +16,7 @@ import './imgcolumn';
 import './videocolumn';
 import './columnheader';
 import './column-resize';
+import './plugin/index';
 import './panel';
 import './tablepanel';
 import './treecolumn';

@@ -31,6 +31,11 @@ import { gridColumnMembers } from './grid-column-ops';
 import { completeColumns, type BandCell, type CalcItem, type ColumnClasses } from './grid-columns';
 import { renderLoad, renderNextChunk, restartDelayedChunk } from './grid-render';
 import { addSumRows, renderSumCellValue, renderSumData, sumContainerData, SUMABLE_CLS } from './grid-sums';
+import { gridRowMembers, type GridRowOps } from './grid-rows';
+import { applyValueRules } from './grid-rules';
+import '../mixin/edit-able';
+import './plugin/cellediting';
+import './plugin/rowediting';
 
 /**
  * "Qz.grid.Panel" (alias "gridpanel"): the records of a bound store as a table: a column
@@ -85,6 +90,8 @@ export interface GridConfig {
   gridBodyCls?: string;
   /** The side of a locked part. */
   location?: LockedLocation;
+  /** Calculated values are being written into a record. */
+  $calcIng?: boolean;
 }
 
 export interface GridState {
@@ -158,6 +165,7 @@ export interface GridOps {
 }
 
 export type Grid = GridOps &
+  GridRowOps &
   GridState &
   GridConfig &
   SelectionHostOps &
@@ -196,7 +204,7 @@ export const gridDefaults = {
 define<Grid>(GRID_CLASS, {
   extend: 'Qz.panel.Panel',
   alias: 'gridpanel',
-  mixins: ['view.Table', 'view.SelecteAble'],
+  mixins: ['view.Table', 'view.SelecteAble', 'mixin.EditAble'],
   ...gridDefaults,
   plugins: [...GRID_PLUGINS],
   baseCls: 'z-box z-box-wpitem z-panel z-grid',
@@ -239,6 +247,7 @@ define<Grid>(GRID_CLASS, {
     this.on('resize', (grid: Grid) => grid.applyColumnWidth());
     this.on('afterRender', scrolledOnce, undefined, 10);
     this.on('onDestroy', releaseGrid);
+    this.on('gridValueChange', applyValueRules);
   },
 
   getRenderData(): RenderData {
@@ -289,6 +298,7 @@ define<Grid>(GRID_CLASS, {
   ...gridColumnMembers,
   ...gridWidthMembers,
   ...gridScrollMembers,
+  ...gridRowMembers,
 });
 
 // ---- implementation ----

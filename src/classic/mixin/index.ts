@@ -12,6 +12,7 @@ import './store-able';
 import './resize-able';
 import './dragg-able';
 import './paste-able';
+import './edit-able';
 import './zoom-able';
 import './scroll-able';
 import './view/index';

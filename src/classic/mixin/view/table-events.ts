@@ -211,7 +211,9 @@ function bindContextMenu({ main, part, rows, space, rowSelector }: RowsBinding):
 
 function forgetCellOnOtherClicks(main: TableView, space: string): void {
   main.dom?.on(`click${space}`, (event) => {
-    if (originOf(event) !== 'gridCellClick') main.$curEventCellPms = undefined;
+    // An editing plug-in appends its mark to a cell click's origin.
+    const origin = originOf(event);
+    if (typeof origin !== 'string' || !origin.startsWith('gridCellClick')) main.$curEventCellPms = undefined;
   });
 }
 

@@ -155,6 +155,22 @@ describe('GetFieldUnionData of the Module service', () => {
     });
   });
 
+  it('answers the demo product rows of an order line, later rows refining earlier ones', async () => {
+    const reply = await lookUp({
+      id: 'SalesOrderDetail.ProductCode',
+      record: record({ ProductCode: 'P-1002', Qty: 4 }),
+    });
+    expect(await reply.json()).toMatchObject({
+      success: true,
+      data: [{ ProductName: '平垫圈 M8', Price: 0.3 }, { Price: 0.35 }],
+    });
+    const unknown = await lookUp({
+      id: 'SalesOrderDetail.ProductCode',
+      record: record({ ProductCode: 'X' }),
+    });
+    expect(await unknown.json()).toMatchObject({ success: true, data: [] });
+  });
+
   it('answers no rows for a value the look-up does not know', async () => {
     const reply = await lookUp({ id: 'SalesOrder.Customer', record: record({ Customer: 'A&B 公司' }) });
     expect(await reply.json()).toMatchObject({ success: true, data: [] });

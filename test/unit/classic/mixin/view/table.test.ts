@@ -555,7 +555,8 @@ describe('focus and keys', () => {
   });
 
   it('keys are not bound without a focus listener at the first rows', () => {
-    const grid = gridWith(rows(2), { columns: EDITABLE });
+    // Row editing, unlike cell editing, listens to no cell focus.
+    const grid = gridWith(rows(2), { columns: EDITABLE, editable: { xtype: 'plugin.RowEditing' } });
     key(cellOf(rowsOf(grid)[0], 'name'), 'F7');
     expect(recordsOf(grid).map((record) => record.name)).toEqual(['物料1', '物料2']);
   });
