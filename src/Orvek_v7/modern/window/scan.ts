@@ -79,7 +79,7 @@ export const SCAN_CLOSE_TOOL = Object.freeze({
   width: 60,
   height: 40,
   textStyle: 'font-size:60px;',
-  style: 'margin:0;',
+  style: 'order:-1;margin:0;',
 });
 
 /** The older callback form of the camera request that some web views still offer. */
