@@ -133,7 +133,10 @@ const definition = {
 
   startMedia(): void {
     const success = (stream: MediaStream) => this.onMediaSuccess(stream);
-    const failure = (error: unknown) => cannotUseMedia(this, MEDIA_FAILED_TEXT + errorText(error));
+    // A refusal that comes after the user closed the window tells nobody anything.
+    const failure = (error: unknown) => {
+      if (!isOver(this)) cannotUseMedia(this, MEDIA_FAILED_TEXT + errorText(error));
+    };
     const request = navigator.mediaDevices?.getUserMedia;
     try {
       if (typeof request === 'function') {

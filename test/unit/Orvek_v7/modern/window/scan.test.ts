@@ -185,6 +185,17 @@ describe('the scan window', () => {
     expect(camera.request).toHaveBeenCalledTimes(1);
   });
 
+  it('a refusal that comes after the user closed the window shows nothing', async () => {
+    let refuse: (error: unknown) => void = () => {};
+    setMediaDevices({ getUserMedia: () => new Promise<MediaStream>((_grant, reject) => (refuse = reject)) });
+    const win = open();
+    await vi.advanceTimersByTimeAsync(0);
+    win.close();
+    refuse(new DOMException('Permission denied', 'NotAllowedError'));
+    await vi.advanceTimersByTimeAsync(SLIDE_OUT_MS + FRAME);
+    expect([alerts, win.destroyed]).toEqual([[], true]);
+  });
+
   it('plays the stream in the video and decodes the first frame at once', async () => {
     const { win, camera } = await openScanning();
     const video = part(win, 'video') as HTMLVideoElement;
