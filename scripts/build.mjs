@@ -37,6 +37,8 @@ export const outputs = [
   { entry: 'src/packages/savefile.ts', out: 'app/Resource/packages/domlib/savefile.js' },
   { entry: 'src/packages/docexport.ts', out: 'app/Resource/packages/domlib/docexport.js' },
   { entry: 'src/packages/print.ts', out: 'app/Resource/packages/domlib/print.js' },
+  // The camera scanner's QR decoder, under "Qz.qrcode.sdk", with its WebAssembly file beside it.
+  { entry: 'src/packages/qrcode.ts', out: 'app/Resource/packages/domlib/qrcode.js' },
   // The UI kit's date picker, under "Qz.uikit.datePicker", with its style sheet inside.
   {
     entry: 'src/packages/datepicker.ts',
@@ -53,9 +55,13 @@ export const outputs = [
   { entry: 'src/platform/simulator/host/host.css', out: 'simulator/build/host.css' },
 ];
 
-/** Files copied as they are: the simulator's SQL engine. */
+/** Files copied as they are: the simulator's SQL engine, the QR decoder's reader. */
 export const copies = [
   { from: 'node_modules/sql.js/dist/sql-wasm-browser.wasm', to: 'simulator/build/sql-wasm.wasm' },
+  {
+    from: 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm',
+    to: 'app/Resource/packages/domlib/zxing_reader.wasm',
+  },
 ];
 
 const STARTUP = 'src/Resource/Qz_Bootstrap.ts';

@@ -67,7 +67,7 @@ describe('entry page', () => {
       const hash = createHash('sha256').update(inline).digest('base64');
       const policy = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(entryPage)![1]!;
       expect(policy.split(/;\s*/)).toEqual([
-        `script-src 'self' https: http://localhost:* http://127.0.0.1:* blob: 'sha256-${hash}'`,
+        `script-src 'self' https: http://localhost:* http://127.0.0.1:* blob: 'wasm-unsafe-eval' 'sha256-${hash}'`,
         "object-src 'none'",
         "base-uri 'none'",
       ]);

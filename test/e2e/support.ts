@@ -60,10 +60,9 @@ export async function serveLogInStandIn(target: Page | BrowserContext): Promise<
   );
 }
 
-/** Starts the reference server on a free port and opens a fresh page in headless Chromium. */
-export async function openSession(options: ServerOptions = {}): Promise<Session> {
-  const server = await startServer({ port: 0, ...options });
-  const browser = await chromium.launch({
+/** Headless Chromium with the tests' settings, and any further switches. */
+export function launchChromium(args: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
     executablePath: chromiumPath,
     headless: true,
     args: [
@@ -71,8 +70,21 @@ export async function openSession(options: ServerOptions = {}): Promise<Session>
       '--disable-background-networking',
       '--disable-component-update',
       '--no-first-run',
+      ...args,
     ],
   });
+}
+
+/**
+ * Starts the reference server on a free port and opens a fresh page in headless Chromium,
+ * launched with the further switches given.
+ */
+export async function openSession(
+  options: ServerOptions = {},
+  browserArgs: readonly string[] = [],
+): Promise<Session> {
+  const server = await startServer({ port: 0, ...options });
+  const browser = await launchChromium(browserArgs);
   const page = await browser.newPage();
   await serveLogInStandIn(page);
   const errors: string[] = [];
@@ -253,6 +265,17 @@ export async function closePhone(phone: Phone | undefined): Promise<string[]> {
   const errors = phone?.errors ?? [];
   await phone?.context.close();
   return errors;
+}
+
+/** The phone of each test, closed after it; the test fails on any error its pages reported. */
+export function phonePerTest(): { phone?: Phone } {
+  const current: { phone?: Phone } = {};
+  afterEach(async () => {
+    const errors = await closePhone(current.phone);
+    current.phone = undefined;
+    expect(errors).toEqual([]);
+  });
+  return current;
 }
 
 /** The app has launched: the start screen is gone. */

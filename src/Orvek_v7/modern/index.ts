@@ -2,3 +2,4 @@
 import './pubmodule/index';
 import './mixin/index';
 import './view/index';
+import './window/index';

@@ -6,3 +6,4 @@ import './dataloader';
 import './viewport';
 import './controller';
 import './combobox';
+import './scan';

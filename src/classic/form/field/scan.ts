@@ -18,9 +18,10 @@ export interface ScanFieldOps {
 
 export type ScanField = PickerField & ScanFieldOps;
 
+export const SCAN_FIELD_CLASS = 'Qz.form.field.Scan';
 export const SCAN_TRIGGER_CLS = 'z-field-scan-trigger';
 
-define<ScanField>('Qz.form.field.Scan', {
+define<ScanField>(SCAN_FIELD_CLASS, {
   extend: 'pickerfield',
   alias: 'scanfield',
   editable: false,

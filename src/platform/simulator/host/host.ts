@@ -2,13 +2,15 @@
  * The simulator's host page: a phone screen on which the packaged app runs in a frame, as on
  * the device. The host plays the native runtime: it gives each page of the app the bridge,
  * draws the start screen, notices, title bars and the end of the app, turns Escape and the
- * browser's back into the back key, and keeps the device's databases.
+ * browser's back into the back key, lends the desktop's camera as the rear one, and keeps the
+ * device's databases.
  */
 import initSqlJs from 'sql.js';
 import { BRIDGE_READY_EVENT, type TolvuBridge } from '../../bridge';
 import { DeviceSimulator, DEFAULT_IDENTITY, type SimulatorIdentity, type SimulatorScreen } from '../core';
 import { SimDatabase } from '../database';
 import type { SimView } from '../views';
+import { installRearCamera } from '../camera';
 import { IndexedDbFiles } from './files';
 import { FrameHistory, reachableWindow } from './frames';
 
@@ -170,6 +172,7 @@ class Host implements SimulatorScreen {
     const win = reachableWindow(drawn.frame);
     if (!win) return;
     this.watchKeys(win);
+    installRearCamera(win);
     if (drawn.view.settings.scrollIndicator === 'none')
       win.document.documentElement.style.setProperty('scrollbar-width', 'none');
     if (drawn.view.settings.bridge === 'none') return;

@@ -1,0 +1,2 @@
+/** The platform layer's windows of `Qzp.window`. */
+import './scan';
