@@ -143,6 +143,17 @@ describe('log-in against the reference server', () => {
       ['请输入密码', ''],
     ]);
     expect(await page.locator('[name=password]').getAttribute('type')).toBe('password');
+    // Each input leads with its icon, drawn where the label would be.
+    const icons = page.locator(`${LOGIN_FORM} .Qzp-loginWin-form-input .Qzp-loginWin-form-icon`);
+    expect(await icons.evaluateAll((spans) => spans.map((span) => span.classList[1]))).toEqual([
+      'Qzp-icon-login-wl',
+      'Qzp-icon-login-user',
+      'Qzp-icon-login-pwd',
+    ]);
+    for (const box of await icons.evaluateAll((spans) =>
+      spans.map((span) => span.getBoundingClientRect().width),
+    ))
+      expect(box).toBeGreaterThan(0);
     await page.locator('.NetSetBtn', { hasText: '网络设置' }).waitFor();
   });
 
@@ -176,7 +187,10 @@ describe('log-in against the reference server', () => {
     expect(JSON.parse((await stored(page, 'server'))!)).toBe(2);
     // One tile per module entry of the user.
     await page.locator('.app-index-tile').first().waitFor();
-    expect(await page.locator('.app-index-tile').allTextContents()).toEqual(['销售订单', '客户档案']);
+    expect(await page.locator('.app-index-tile .z-btn-text').allTextContents()).toEqual([
+      '销售订单',
+      '客户档案',
+    ]);
     // The log-in page goes once it has faded out.
     await page.locator(LOGIN_FORM).waitFor({ state: 'detached' });
     // The launch named the device before the log-in was sent; the log-in page's own success

@@ -231,11 +231,13 @@ export interface PhoneOptions {
   route?: (context: BrowserContext) => Promise<unknown>;
   /** A touch screen. */
   touch?: boolean;
+  /** False: a new device that has chosen no server yet. */
+  chosen?: boolean;
 }
 
 /**
  * The simulator host page at 375×740 on a fresh device that has chosen the session's server
- * (and holds `token`, when given); the clock is the test's.
+ * (unless `chosen` is false; and holds `token`, when given); the clock is the test's.
  */
 export async function openSimulator(session: Session, options: PhoneOptions = {}): Promise<Phone> {
   const context = await session.browser.newContext({
@@ -244,12 +246,12 @@ export async function openSimulator(session: Session, options: PhoneOptions = {}
   });
   await context.clock.install();
   await context.addInitScript(
-    ({ url, token }) => {
-      if (location.pathname !== '/' || localStorage.getItem('Qz-network')) return;
+    ({ url, token, chosen }) => {
+      if (!chosen || location.pathname !== '/' || localStorage.getItem('Qz-network')) return;
       localStorage.setItem('Qz-network', JSON.stringify(url));
       if (token) localStorage.setItem('Qz-token', JSON.stringify(token));
     },
-    { url: session.server.url, token: options.token },
+    { url: session.server.url, token: options.token, chosen: options.chosen !== false },
   );
   await options.route?.(context);
   const page = await context.newPage();
@@ -268,6 +270,37 @@ export async function openSimulator(session: Session, options: PhoneOptions = {}
     return frame;
   };
   return { context, page, errors, app };
+}
+
+/** The file's reference server, and the phone each of its tests opens. */
+export interface PhoneSession {
+  readonly session: Session;
+  /** Opens the test's phone, closed after the test; the test fails on an error its pages reported. */
+  open(options?: PhoneOptions): Promise<Phone>;
+}
+
+/** One reference server for the file's tests, each with a phone of its own. */
+export function usePhoneSession(): PhoneSession {
+  let session: Session | undefined;
+  let phone: Phone | undefined;
+  beforeAll(async () => {
+    session = await openSession();
+  });
+  afterAll(() => session?.close());
+  afterEach(async () => {
+    const errors = await closePhone(phone);
+    phone = undefined;
+    expect(errors).toEqual([]);
+  });
+  return {
+    get session() {
+      return session!;
+    },
+    async open(options) {
+      phone = await openSimulator(session!, options);
+      return phone;
+    },
+  };
 }
 
 /** Closes the phone (when there is one); the errors its pages reported. */
