@@ -14,10 +14,9 @@ import '../../tools/sqlite/sqlite';
 import { isPhoneApp } from '../override/viewport';
 import { LOGIN_CONTROLLER_CLASS, requestLoginInfo, type LoginController } from '../controller/login';
 import { LOGIN_FORM_CLASS } from './loginform';
-import { NET_CHANGE_EVENT } from './netpanel';
+import { NET_CHANGE_EVENT, NET_PANEL_CLASS } from './netpanel';
 
 export const LOGIN_PAGE_CLASS = 'App.View.Login';
-export const NET_PANEL_CLASS = 'App.view.NetPanel';
 export const NET_PANEL_TITLE = '网络环境设置';
 export const NET_SET_BUTTON_TEXT = '网络设置';
 
