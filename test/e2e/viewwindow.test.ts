@@ -34,8 +34,9 @@ async function signedInPhone(): Promise<{ phone: Phone; app: Frame }> {
   await launched(phone.page);
   const app = await phone.app();
   await signIn(app);
-  // The main view has faded in.
+  // The main view has faded in, and its tiles' badges have their counts.
   await app.waitForFunction(() => getComputedStyle(document.querySelector('.app-index')!).opacity === '1');
+  await app.locator('.app-index-tile .countBox', { hasText: '3' }).waitFor();
   await app.evaluate(
     ([detail, choice, rows]) => {
       Qz.define(detail, {
