@@ -131,6 +131,9 @@ describe('the log-in page of the phone app', () => {
     );
     expect(methods()).toEqual(['Login']);
     expect(FakeXhr.last().fields()).toMatchObject({ username: 'demo', password: 'Demo@2024' });
+    // The server box has no field name: the chosen address is where the log-in goes, not in it.
+    expect(FakeXhr.last().url.startsWith(SERVER)).toBe(true);
+    expect(Object.values(FakeXhr.last().fields())).not.toContain(SERVER);
     FakeXhr.last().reply({ success: true, data: { UserName: 'demo' }, token: 'a.b.c' });
     expect(methods()).toEqual(['Login', 'GetSystemLoginInfo']);
     expect(next).not.toHaveBeenCalled();
