@@ -181,6 +181,21 @@ describe('the log-in page of the phone app', () => {
   });
 });
 
+describe('the log-in information of the page', () => {
+  beforeEach(() => setUp(false));
+  useDevice();
+
+  it('hands the reply of "GetSystemLoginInfo" to the caller', async () => {
+    const page = await openLogin();
+    const callback = vi.fn();
+    page.getLoginInfo(callback);
+    expect(methods()).toEqual(['GetSystemLoginInfo']);
+    const reply = { success: true, data: { dbserver: [{ id: 1, text: '演示账套' }] } };
+    FakeXhr.last().reply(reply);
+    expect(callback).toHaveBeenCalledWith(expect.objectContaining(reply));
+  });
+});
+
 describe('the log-in page of a web page', () => {
   beforeEach(() => setUp(false));
   useDevice();
