@@ -1,14 +1,12 @@
 // Runs the reference server for local trial: `npm start` (after a build) or `npm run serve`.
 import { startServer } from './app';
-import { SIMULATOR_PATH } from './simulator';
+import { startBanner } from './banner';
 
 const port = Number(process.env.PORT ?? 8080);
 
 startServer({ port, host: process.env.HOST }).then(
   ({ url }) => {
-    console.log(`Tolvu is served at ${url}`);
-    console.log(`The phone simulator runs it at ${url}${SIMULATOR_PATH.slice(1)}`);
-    console.log('Open either address in a browser; press Ctrl+C to stop.');
+    for (const line of startBanner(url)) console.log(line);
     if (!process.env.JWT_SECRET)
       console.log('Log-in tokens lapse when the server stops (set JWT_SECRET to keep them).');
   },

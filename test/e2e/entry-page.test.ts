@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defaultAppRoot } from '../../server/app';
-import { openSession, serveLogInStandIn, type Session } from './support';
+import { openSession, type Session } from './support';
 
 const entryPage = readFileSync(join(defaultAppRoot, 'index.html'), 'utf8');
 
@@ -50,7 +50,6 @@ describe('entry page', () => {
     /** A fresh page of the entry page, with the policy violations it reports. */
     async function openEntry() {
       const page = await session.browser.newPage();
-      await serveLogInStandIn(page);
       await page.addInitScript(() => {
         const seen: string[] = ((window as unknown as { violations: string[] }).violations = []);
         document.addEventListener('securitypolicyviolation', (event) => seen.push(event.effectiveDirective));

@@ -5,10 +5,12 @@ import { startServer, type RunningServer } from '../../server/app';
 import { signToken } from '../../server/auth';
 import { defaultDataDir } from '../../server/fixtures';
 import {
+  ACCOUNT_SET_TILE,
   addScriptAfterBundle,
   chromiumPath,
   DEMO,
   logIn,
+  LOGIN_FORM,
   phoneBridgeScript,
   sentFields,
   signIn,
@@ -124,32 +126,73 @@ describe('log-in against the reference server', () => {
 
   it('without a token the phone app checks nothing and shows the log-in page', async () => {
     opened = await openApp();
-    await opened.page.locator('.app-login-form').waitFor();
-    expect(await step(opened.page)).toBe(1);
+    const { page } = opened;
+    await page.locator(LOGIN_FORM).waitFor();
+    expect(await step(page)).toBe(1);
     expect(opened.calls).toEqual([]);
+    // The server box first, then the user name and the password, which starts empty.
+    expect(
+      await page
+        .locator(`${LOGIN_FORM} input`)
+        .evaluateAll((inputs) =>
+          inputs.map((input) => [(input as HTMLInputElement).placeholder, (input as HTMLInputElement).value]),
+        ),
+    ).toEqual([
+      ['请选择网络', ''],
+      ['请输入用户名', ''],
+      ['请输入密码', ''],
+    ]);
+    expect(await page.locator('[name=password]').getAttribute('type')).toBe('password');
+    // Each input leads with its icon, drawn where the label would be.
+    const icons = page.locator(`${LOGIN_FORM} .Qzp-loginWin-form-input .Qzp-loginWin-form-icon`);
+    expect(await icons.evaluateAll((spans) => spans.map((span) => span.classList[1]))).toEqual([
+      'Qzp-icon-login-wl',
+      'Qzp-icon-login-user',
+      'Qzp-icon-login-pwd',
+    ]);
+    for (const box of await icons.evaluateAll((spans) =>
+      spans.map((span) => span.getBoundingClientRect().width),
+    ))
+      expect(box).toBeGreaterThan(0);
+    await page.locator('.NetSetBtn', { hasText: '网络设置' }).waitFor();
   });
 
   it('on a web page the server refuses the check of a page without a token, silently', async () => {
     opened = await openApp({ web: true });
-    await opened.page.locator('.app-login-form').waitFor();
+    await opened.page.locator(LOGIN_FORM).waitFor();
     expect(methods(opened.calls)).toEqual(['CheckLogin']);
     expect(await opened.calls[0]!.headerValue('authorization')).toBeNull();
     expect(await (await opened.calls[0]!.response())!.json()).toMatchObject({ success: false, msg: '' });
     expect(await step(opened.page)).toBe(1);
     expect(await alerts(opened.page)).toEqual([]);
+    // A web page has its server: no server box, no settings button.
+    expect(await opened.page.locator(`${LOGIN_FORM} input`).count()).toBe(2);
+    expect(await opened.page.locator('.NetSetBtn').count()).toBe(0);
   });
 
   it('a demo user logs in and the program moves on to the main view', async () => {
     opened = await openApp();
     const { page } = opened;
     await logIn(page);
+    // The server offers the user two account sets: the chosen one is switched to.
+    await page.locator(ACCOUNT_SET_TILE).first().waitFor();
+    expect(await page.locator('.accountSet .z-panel-title-text').textContent()).toBe('账套选择');
+    expect(await page.locator(ACCOUNT_SET_TILE).allTextContents()).toEqual(['演示账套', '测试账套']);
+    expect(await step(page)).toBe(1);
+    await page.locator(ACCOUNT_SET_TILE, { hasText: '测试账套' }).click();
     await page.locator('.app-index-user', { hasText: 'demo' }).waitFor();
     expect(await step(page)).toBe(2);
+    expect(methods(opened.calls)).toEqual(['Login', 'ChangeServer']);
+    expect(fieldsOf(opened.calls[1]!)).toMatchObject({ method: 'ChangeServer', server: '2' });
+    expect(JSON.parse((await stored(page, 'server'))!)).toBe(2);
     // One tile per module entry of the user.
     await page.locator('.app-index-tile').first().waitFor();
-    expect(await page.locator('.app-index-tile').allTextContents()).toEqual(['销售订单', '客户档案']);
+    expect(await page.locator('.app-index-tile .z-btn-text').allTextContents()).toEqual([
+      '销售订单',
+      '客户档案',
+    ]);
     // The log-in page goes once it has faded out.
-    await page.locator('.app-login-form').waitFor({ state: 'detached' });
+    await page.locator(LOGIN_FORM).waitFor({ state: 'detached' });
     // The launch named the device before the log-in was sent; the log-in page's own success
     // leaves the title alone.
     expect(fieldsOf(opened.calls[0]!)).toMatchObject({
@@ -174,7 +217,7 @@ describe('log-in against the reference server', () => {
   it('reads the system information from the server, synchronously', async () => {
     opened = await openApp();
     const { page } = opened;
-    await page.locator('.app-login-form').waitFor();
+    await page.locator(LOGIN_FORM).waitFor();
     const names = await page.evaluate(() => {
       const app = globalThis.Qzp as unknown as { GetSystemName(): string; GetCopyRight(): string };
       return [app.GetSystemName(), app.GetCopyRight()];
@@ -182,11 +225,11 @@ describe('log-in against the reference server', () => {
     expect(names).toEqual([systemInfo.maincaption, systemInfo.copyright]);
   });
 
-  it('a wrong password shows the server’s message and keeps the log-in page', async () => {
+  it('a wrong password shows the framework’s message; the page keeps what was typed', async () => {
     opened = await openApp();
     const { page } = opened;
     await logIn(page, { username: 'demo', password: 'wrong-password' });
-    await page.locator('.app-login-status', { hasText: '账号或密码不正确！' }).waitFor();
+    await page.waitForFunction(() => (window as unknown as { seenAlerts: unknown[] }).seenAlerts.length > 0);
     expect(await (await opened.calls[0]!.response())!.json()).toMatchObject({
       success: false,
       msg: '账号或密码不正确！',
@@ -194,7 +237,29 @@ describe('log-in against the reference server', () => {
     expect(await alerts(page)).toEqual([['错误', '账号或密码不正确！']]);
     expect(await step(page)).toBe(1);
     expect(await stored(page, 'token')).toBeNull();
+    expect(await page.locator('[name=username]').inputValue()).toBe('demo');
+    expect(await page.locator('[name=password]').inputValue()).toBe('wrong-password');
+    expect(await page.locator(ACCOUNT_SET_TILE).count()).toBe(0);
   });
+
+  it.each([
+    ['lisi', 'Lisi@2024', '一个账套'],
+    ['token', 'Token@2024', '没有账套'],
+  ])(
+    '%s (%s) goes on to the main view without a choice, the kept account set removed',
+    async (username, password) => {
+      opened = await openApp();
+      const { page } = opened;
+      await page.evaluate(() => localStorage.setItem('Qz-server', '7'));
+      await logIn(page, { username, password });
+      await page.locator('.app-index-user', { hasText: username }).waitFor();
+      expect(methods(opened.calls)).toEqual(['Login']);
+      expect(await stored(page, 'server')).toBeNull();
+      expect(await page.locator('.accountSet').count()).toBe(0);
+      // No message for a server without account sets after a log-in.
+      expect(await alerts(page)).toEqual([]);
+    },
+  );
 
   it('a reload keeps the session: the check passes and the main view comes at once', async () => {
     opened = await openApp();
@@ -220,8 +285,8 @@ describe('log-in against the reference server', () => {
     const token = JSON.parse((await stored(page, 'token'))!) as string;
     await page.click('.app-index-logout');
     await page.locator('.app-index-user').waitFor({ state: 'detached' });
-    await page.locator('.app-login-form').waitFor();
-    expect(methods(opened.calls)).toEqual(['Login', 'LoginOut']);
+    await page.locator(LOGIN_FORM).waitFor();
+    expect(methods(opened.calls)).toEqual(['Login', 'ChangeServer', 'LoginOut']);
     expect(await step(page)).toBe(1);
     expect(await stored(page, 'token')).toBeNull();
     expect(await stored(page, 'loginuser')).toBeNull();
@@ -247,7 +312,7 @@ describe('log-in against the reference server', () => {
     const lapsed = signToken({ sub: '1001', name: 'demo', jti: 'lapsed-session' }, Buffer.from(SECRET), -60);
     await page.evaluate((token) => localStorage.setItem('Qz-token', JSON.stringify(token)), lapsed);
     await page.reload();
-    await page.locator('.app-login-form').waitFor();
+    await page.locator(LOGIN_FORM).waitFor();
     expect(await opened.calls.at(-1)!.headerValue('authorization')).toBe(`Bearer ${lapsed}`);
     expect(await step(page)).toBe(1);
     expect(await alerts(page)).toEqual([['提示', '登录已失效，请重新登录']]);
@@ -269,7 +334,7 @@ describe('log-in against the reference server', () => {
   it('a refused token of the page address is not kept', async () => {
     opened = await openApp({ query: '&token=not.a-real.token' });
     const { page } = opened;
-    await page.locator('.app-login-form').waitFor();
+    await page.locator(LOGIN_FORM).waitFor();
     expect(new URL(page.url()).search).toBe(PHONE_APP);
     expect(await stored(page, 'token')).toBeNull();
   });

@@ -1,16 +1,8 @@
 import type { Frame } from 'playwright-core';
-import { closePhone, launched, openSimulator, signIn, type Phone, type Session } from './support';
+import { launched, openSimulator, signIn, type Phone, type Session } from './support';
 
 /** The phone of the running test, closed after it; its pages must have reported no error. */
-export function phoneForEachTest(): { phone?: Phone } {
-  const held: { phone?: Phone } = {};
-  afterEach(async () => {
-    const errors = await closePhone(held.phone);
-    held.phone = undefined;
-    expect(errors).toEqual([]);
-  });
-  return held;
-}
+export { phonePerTest as phoneForEachTest } from './support';
 
 /** A touch phone with the demo user signed in and the main view faded in. */
 export async function signedInPhone(session: Session): Promise<{ phone: Phone; app: Frame }> {
@@ -18,7 +10,9 @@ export async function signedInPhone(session: Session): Promise<{ phone: Phone; a
   await launched(phone.page);
   const app = await phone.app();
   await signIn(app);
+  // The main view has faded in, and its tiles' badges have their counts.
   await app.waitForFunction(() => getComputedStyle(document.querySelector('.app-index')!).opacity === '1');
+  await app.locator('.app-index-tile .countBox', { hasText: '3' }).waitFor();
   return { phone, app };
 }
 

@@ -176,7 +176,10 @@ describe('the phone simulator', () => {
     phone = await openPhone();
     const { page } = phone;
     await launched(page);
-    /** Runs statements through the page's bridge, one after another; answers the last select's rows. */
+    /**
+     * Runs statements through the page's bridge, one after another; answers the last select's
+     * rows. A database of its own: the log-in page opens and closes the app's at launch.
+     */
     const run = async (
       frame: Frame,
       steps: Array<[kind: 'execute' | 'select', sql: string, values: string[]]>,
@@ -185,13 +188,13 @@ describe('the phone simulator', () => {
         (list) =>
           new Promise((resolve, reject) => {
             const db = window.tolvu!.db;
-            db.open('NetDB', '_doc/Net.db', undefined, reject);
+            db.open('SimTestDB', '_doc/SimTest.db', undefined, reject);
             let rows: unknown;
             for (const [kind, sql, values] of list) {
-              if (kind === 'select') db.select('NetDB', sql, values, (found) => (rows = found), reject);
-              else db.execute('NetDB', sql, values, undefined, reject);
+              if (kind === 'select') db.select('SimTestDB', sql, values, (found) => (rows = found), reject);
+              else db.execute('SimTestDB', sql, values, undefined, reject);
             }
-            db.close('NetDB', () => resolve(rows), reject);
+            db.close('SimTestDB', () => resolve(rows), reject);
           }),
         steps,
       );

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { openSession, phoneBridgeScript, serveLogInStandIn, type Session } from './support';
+import { openSession, phoneBridgeScript, type Session } from './support';
 
 /** The entry page as a phone opens it (the test browser would otherwise count as a desktop). */
 const PHONE_QUERY = '?platformTags=desktop:false,phone';
@@ -50,7 +50,6 @@ function installProbes(): void {
  */
 async function openEntryPage(session: Session, bridge: boolean) {
   const page = await session.browser.newPage();
-  await serveLogInStandIn(page);
   const errors: string[] = [];
   const requests: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -79,7 +78,7 @@ describe('start-up of the entry page', () => {
     const { page, errors, requests } = await openEntryPage(session, false);
     // The preload scanner may fetch in any order; what matters is that nothing else is asked for
     // than the package's files and what the program asks for its first step: the log-in check
-    // (a web page checks at once) and the log-in page's class, each with its cache marker.
+    // (a web page checks at once) with its cache marker. The log-in page is the package's own.
     expect(requests.map((request) => request.replace(/\?jc=\d+$/, '')).sort()).toEqual(
       [
         `/${PHONE_QUERY}`,
@@ -88,7 +87,6 @@ describe('start-up of the entry page', () => {
         '/Resource/Qz_Bootstrap.js?s=2',
         '/build/Tolvu_min.js',
         '/Api/SysUserAjaxApi.ashx',
-        '/modern/view/login.js',
       ].sort(),
     );
     expect(await logOf(page)).toEqual([

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { buildSync } from 'esbuild';
@@ -12,7 +11,6 @@ import {
   type Request,
 } from 'playwright-core';
 import { startServer, type RunningServer, type ServerOptions } from '../../server/app';
-import { defaultClassesDir } from '../../server/classes';
 
 /** Debian's Chromium unless a setting names another; a downloaded browser is never used. */
 export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -28,12 +26,18 @@ export interface Session {
 
 /**
  * Defines `installTolvu()` on the page: it puts the simulated phone's bridge (the simulator's
- * core, without its host page, so nothing of the device is drawn) on the window. With `now`
- * the bridge is there before the page's own scripts run.
+ * core, without its host page, so nothing of the device is drawn) on the window, with a device
+ * database in memory (the engine's plain-script build: the entry page's policy compiles no
+ * WebAssembly). With `now` the bridge is there before the page's own scripts run.
  */
 export function phoneBridgeScript({ now = true } = {}): string {
-  const source = `import { DeviceSimulator } from './src/platform/simulator/core';
-window.installTolvu = () => { window.tolvu = new DeviceSimulator().bridgeFor(); };
+  const source = `import initSqlJs from 'sql.js/dist/sql-asm.js';
+import { DeviceSimulator } from './src/platform/simulator/core';
+import { SimDatabase } from './src/platform/simulator/database';
+window.installTolvu = () => {
+  const engine = () => initSqlJs();
+  window.tolvu = new DeviceSimulator({ database: new SimDatabase({ engine }) }).bridgeFor();
+};
 ${now ? 'window.installTolvu();' : ''}`;
   const built = buildSync({
     stdin: { contents: source, resolveDir: join(__dirname, '..', '..'), loader: 'ts' },
@@ -41,23 +45,10 @@ ${now ? 'window.installTolvu();' : ''}`;
     write: false,
     format: 'iife',
     target: 'chrome87',
+    // Reached by the engine only when it runs in Node.
+    external: ['node:crypto', 'node:fs'],
   });
   return built.outputFiles[0]!.text;
-}
-
-/**
- * The app package does not carry its log-in page yet: the entry page opened from the package
- * asks for it at the package's own address, where the test serves the reference server's
- * stand-in.
- */
-export async function serveLogInStandIn(target: Page | BrowserContext): Promise<void> {
-  const standIn = readFileSync(
-    join(defaultClassesDir, 'pages', 'Tolvu', 'modern', 'view', 'Login.js'),
-    'utf8',
-  );
-  await target.route(/\/modern\/view\/login\.js(\?|$)/i, (route) =>
-    route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: standIn }),
-  );
 }
 
 /** Headless Chromium with the tests' settings, and any further switches. */
@@ -86,7 +77,6 @@ export async function openSession(
   const server = await startServer({ port: 0, ...options });
   const browser = await launchChromium(browserArgs);
   const page = await browser.newPage();
-  await serveLogInStandIn(page);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
@@ -141,19 +131,51 @@ export async function openModuleSession(moduleCalls: Request[]): Promise<Session
 /** The reference server's demo user. */
 export const DEMO = { username: 'demo', password: 'Demo@2024' };
 
-/** Logs the user in on the log-in page. */
-export async function logIn(page: Page | Frame, user = DEMO): Promise<void> {
-  await page.locator('.app-login-form').waitFor();
-  await page.fill('[name=username]', user.username);
-  await page.fill('[name=password]', user.password);
-  await page.click('.app-login-submit');
+/** The log-in page's form, and the account-set window's tiles. */
+export const LOGIN_FORM = '.Qzp-loginWin-form';
+export const ACCOUNT_SET_TILE = '.accountSet .accountSetItem';
+
+/**
+ * A phone whose server box has nothing to choose saves the address of the server it was opened
+ * from, as a user does in the address editor, and the box takes it as the only one.
+ */
+export async function chooseOwnServer(page: Page | Frame): Promise<void> {
+  const box = page.locator(`${LOGIN_FORM} .z-field-combobox input`);
+  if ((await box.count()) === 0 || (await box.inputValue()) !== '') return;
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const row = { netname: '本机服务器', neturl: `${location.origin}/` };
+        Qz.sqlite.set('userNetTab', row, undefined, () => {
+          Qz.fireEvent('onNetChange');
+          resolve();
+        });
+      }),
+  );
+  await page.waitForFunction(
+    (selector) => (document.querySelector(selector) as HTMLInputElement | null)?.value !== '',
+    `${LOGIN_FORM} .z-field-combobox input`,
+  );
 }
 
-/** Logs the demo user in and waits until the main view has replaced the log-in page. */
+/** Logs the user in on the log-in page, its server chosen first. */
+export async function logIn(page: Page | Frame, user = DEMO): Promise<void> {
+  await page.locator(LOGIN_FORM).waitFor();
+  await chooseOwnServer(page);
+  await page.fill(`${LOGIN_FORM} [name=username]`, user.username);
+  await page.fill(`${LOGIN_FORM} [name=password]`, user.password);
+  await page.click('.Qzp-loginWin-form-login-btn');
+}
+
+/**
+ * Logs the demo user in, picks the first account set, and waits until the main view has
+ * replaced the log-in page.
+ */
 export async function signIn(page: Page | Frame): Promise<void> {
   await logIn(page);
+  await page.locator(ACCOUNT_SET_TILE).first().click();
   await page.locator('.app-index-user', { hasText: DEMO.username }).waitFor();
-  await page.locator('.app-login-form').waitFor({ state: 'detached' });
+  await page.locator(LOGIN_FORM).waitFor({ state: 'detached' });
 }
 
 /**
@@ -221,11 +243,13 @@ export interface PhoneOptions {
   route?: (context: BrowserContext) => Promise<unknown>;
   /** A touch screen. */
   touch?: boolean;
+  /** False: a new device that has chosen no server yet. */
+  chosen?: boolean;
 }
 
 /**
  * The simulator host page at 375×740 on a fresh device that has chosen the session's server
- * (and holds `token`, when given); the clock is the test's.
+ * (unless `chosen` is false; and holds `token`, when given); the clock is the test's.
  */
 export async function openSimulator(session: Session, options: PhoneOptions = {}): Promise<Phone> {
   const context = await session.browser.newContext({
@@ -234,12 +258,12 @@ export async function openSimulator(session: Session, options: PhoneOptions = {}
   });
   await context.clock.install();
   await context.addInitScript(
-    ({ url, token }) => {
-      if (location.pathname !== '/' || localStorage.getItem('Qz-network')) return;
+    ({ url, token, chosen }) => {
+      if (!chosen || location.pathname !== '/' || localStorage.getItem('Qz-network')) return;
       localStorage.setItem('Qz-network', JSON.stringify(url));
       if (token) localStorage.setItem('Qz-token', JSON.stringify(token));
     },
-    { url: session.server.url, token: options.token },
+    { url: session.server.url, token: options.token, chosen: options.chosen !== false },
   );
   await options.route?.(context);
   const page = await context.newPage();
@@ -258,6 +282,37 @@ export async function openSimulator(session: Session, options: PhoneOptions = {}
     return frame;
   };
   return { context, page, errors, app };
+}
+
+/** The file's reference server, and the phone each of its tests opens. */
+export interface PhoneSession {
+  readonly session: Session;
+  /** Opens the test's phone, closed after the test; the test fails on an error its pages reported. */
+  open(options?: PhoneOptions): Promise<Phone>;
+}
+
+/** One reference server for the file's tests, each with a phone of its own. */
+export function usePhoneSession(): PhoneSession {
+  let session: Session | undefined;
+  let phone: Phone | undefined;
+  beforeAll(async () => {
+    session = await openSession();
+  });
+  afterAll(() => session?.close());
+  afterEach(async () => {
+    const errors = await closePhone(phone);
+    phone = undefined;
+    expect(errors).toEqual([]);
+  });
+  return {
+    get session() {
+      return session!;
+    },
+    async open(options) {
+      phone = await openSimulator(session!, options);
+      return phone;
+    },
+  };
 }
 
 /** Closes the phone (when there is one); the errors its pages reported. */

@@ -108,7 +108,7 @@ describe('uploads against the reference server', () => {
     expect(digest(await storedBytes(reply))).toBe(digest(original));
     // The upload's frame and form are gone; the program's log-in page keeps its own form.
     const left = () =>
-      [...document.querySelectorAll('iframe, form')].filter((node) => !node.closest('.app-login')).length;
+      [...document.querySelectorAll('iframe, form')].filter((node) => !node.closest('.loginViewWin')).length;
     expect(await session.page.evaluate(left)).toBe(0);
 
     const deleted = await session.page.evaluate(

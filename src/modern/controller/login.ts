@@ -40,30 +40,24 @@ define<LoginController>(LOGIN_CONTROLLER_CLASS, {
   extend: PAGE_CONTROLLER_CLASS,
 
   changeServer(afterLogin, callback) {
-    const system = systemService();
-    app().request({
-      url: system,
-      mask: true,
-      params: { method: system?.SystemLoginInfo },
-      success: (reply: LoadResult) => {
-        const sets = accountSetsOf(reply);
-        if (sets.length === 0 && !afterLogin) {
-          Qz.Msg.msg(TEXT_NO_ACCOUNT_SET);
-          callback?.();
-        } else if (sets.length > 1 || (sets.length === 1 && !afterLogin)) {
-          this.openPage({
-            openUrl: DB_SERVER_PANEL_CLASS,
-            title: ACCOUNT_SET_TITLE,
-            pagePms: { data: sets },
-            pageCfg: { cls: ACCOUNT_SET_WINDOW_CLS },
-            onback: callback,
-          });
-        } else {
-          // Nothing to choose: no account set of an earlier choice stays behind.
-          Qz.state.Manager.clear(SERVER_KEY);
-          callback?.();
-        }
-      },
+    requestLoginInfo(true, (reply) => {
+      const sets = accountSetsOf(reply);
+      if (sets.length === 0 && !afterLogin) {
+        Qz.Msg.msg(TEXT_NO_ACCOUNT_SET);
+        callback?.();
+      } else if (sets.length > 1 || (sets.length === 1 && !afterLogin)) {
+        this.openPage({
+          openUrl: DB_SERVER_PANEL_CLASS,
+          title: ACCOUNT_SET_TITLE,
+          pagePms: { data: sets },
+          pageCfg: { cls: ACCOUNT_SET_WINDOW_CLS },
+          onback: callback,
+        });
+      } else {
+        // Nothing to choose: no account set of an earlier choice stays behind.
+        Qz.state.Manager.clear(SERVER_KEY);
+        callback?.();
+      }
     });
   },
 
@@ -73,6 +67,12 @@ define<LoginController>(LOGIN_CONTROLLER_CLASS, {
     program.goNextStep();
   },
 } satisfies ClassDefinition & Partial<LoginController> & ThisType<LoginController>);
+
+/** Asks the chosen server for its log-in information, which lists its account sets. */
+export function requestLoginInfo(mask: boolean, success: (reply: LoadResult) => unknown): void {
+  const system = systemService();
+  app().request({ url: system, mask, params: { method: system?.SystemLoginInfo }, success });
+}
 
 /** The account sets of a log-in information reply: the records of `dbserver`. */
 function accountSetsOf(reply: LoadResult): Record<string, unknown>[] {

@@ -2,3 +2,6 @@
 import './netpanel/index';
 import './netpanel';
 import './dbserverpanel';
+import './networkcombox';
+import './loginform';
+import './login';

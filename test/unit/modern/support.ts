@@ -24,10 +24,10 @@ export interface AppPageContext {
   controller: LoginController;
 }
 
-/** A page at program step 1 whose log-in controller is made as the log-in page makes it. */
-export function setUpLoginController(): AppPageContext {
+/** A page at program step 1 (with the app settings given) whose log-in controller is made as the log-in page makes it. */
+export function setUpLoginController(settings?: Record<string, unknown>): AppPageContext {
   vi.useFakeTimers();
-  setUpAppPage({ views: [{ xtype: MAIN_VIEW }, { xtype: MAIN_VIEW }] });
+  setUpAppPage({ views: [{ xtype: MAIN_VIEW }, { xtype: MAIN_VIEW }], settings });
   const app = start({ controller: 'Qzp.controller.Base' });
   app.curStep = 1;
   const controller = create({ xtype: 'App.controller.login' }) as LoginController;

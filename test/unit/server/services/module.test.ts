@@ -221,8 +221,8 @@ describe('GetModuleCountData of the Module service', () => {
     [
       'demo, two modules',
       asUser('1001', 'demo'),
-      'SalesOrder,Approval',
-      { SalesOrder: [{ value: 3 }], Approval: [{ value: 128 }] },
+      'SalesOrder,Customer',
+      { SalesOrder: [{ value: 3 }], Customer: [{ value: 128 }] },
     ],
     [
       'demo, an unknown id left out',
@@ -230,7 +230,7 @@ describe('GetModuleCountData of the Module service', () => {
       'SalesOrder,toString,,Nope',
       { SalesOrder: [{ value: 3 }] },
     ],
-    ['lisi, her own counts', asUser('1002', 'lisi'), 'SalesOrder,Approval', { SalesOrder: [{ value: 1 }] }],
+    ['lisi, her own counts', asUser('1002', 'lisi'), 'SalesOrder,Customer', { SalesOrder: [{ value: 1 }] }],
     ['a user without counts', asUser('1003', 'token'), 'SalesOrder', {}],
   ])('answers the counts of %s', async (_case, token, ids, data) => {
     expect(await counts(ids, token)).toEqual(expect.objectContaining({ success: true, data }));

@@ -1,7 +1,11 @@
 // Stand-in for the main view that the chosen server delivers: it greets the signed-in user, offers
-// the log-out, and shows one tile per module entry of the user; a tile opens the module's rows.
+// the log-out, and shows one tile per module entry of the user, with its badge count; a tile
+// opens the module's rows.
 Qz.define('App.View.Index', {
   extend: 'box',
+  requires: ['App.View.IndexTile'],
+  // Its own page controller: a tile opens its module through it.
+  controller: 'Qzp.controller.Base',
   cls: 'app-index',
   items: [
     {
@@ -36,11 +40,10 @@ Qz.define('App.View.Index', {
         tiles.add(
           (reply.data || []).map(function (entry) {
             return {
-              xtype: 'button',
-              cls: 'app-index-tile',
+              xtype: 'App.View.IndexTile',
               text: entry.MenuName,
               iconCls: entry.iconCls,
-              moduleId: entry.ModuleId,
+              ModuleId: entry.ModuleId,
               handler: function () {
                 view.openModule(entry);
               },
