@@ -197,6 +197,18 @@ describe('cell editing', () => {
     expect(records(grid)[0]!.get('name')).toBe('kept');
   });
 
+  it('is not completed by a click in the editor’s option list, which opens in the page body', () => {
+    const grid = cellGrid();
+    const cell = cellOf(grid, 0, 'name');
+    click(cell);
+    const list = document.createElement('div');
+    document.body.append(list);
+    (editorOf(grid, 'name') as EditorField & { picker?: unknown }).picker = { dom: $(list) };
+    click(list);
+    expect(inputIn(cell)).not.toBeNull();
+    list.remove();
+  });
+
   it('starts 100 ms after a focus on an editable cell; a click meanwhile cancels the wait', () => {
     const grid = cellGrid();
     const cell = cellOf(grid, 1, 'qty');
