@@ -125,10 +125,11 @@ function recalculate(grid: Grid, record: RuleRecord, field: string): void {
     const queued: string[] = [];
     for (const item of items) {
       const key = String(item.Key ?? '');
-      if (!key || key === changed || !String(item.Value ?? '').includes(placeholder)) continue;
+      if (!key || key === changed || computed.has(key)) continue;
+      if (!String(item.Value ?? '').includes(placeholder)) continue;
       // An evaluation nobody could answer empties the column.
       const result = calcValue(item, values) ?? '';
-      if (computed.has(key) || isSame(record, values[key], result)) continue;
+      if (isSame(record, values[key], result)) continue;
       values[key] = result;
       computed.set(key, result);
       queued.push(key);

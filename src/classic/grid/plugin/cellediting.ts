@@ -153,11 +153,16 @@ function listenToBody(plugin: CellEditing, context: CellContext): void {
   const namespace = bodyNamespace(plugin);
   $(document.body).off(namespace);
   $(document.body).on(`click${namespace}`, (event) => {
-    if (isMarkedEditable(event)) return;
-    const inside = context.editor?.dom?.[0];
-    if (inside && event.target instanceof Node && inside.contains(event.target)) return;
+    if (isMarkedEditable(event) || isInsideEditor(context.editor, event.target)) return;
     plugin.completeEdit(context);
   });
+}
+
+/** The editor's element, or its option list (which opens in the page body). */
+function isInsideEditor(editor: CellContext['editor'], target: unknown): boolean {
+  if (!editor || !(target instanceof Node)) return false;
+  const list = (editor as { picker?: { dom?: JQuery } }).picker?.dom?.[0];
+  return [editor.dom?.[0], list].some((element) => !!element && element.contains(target));
 }
 
 function isSumRow(grid: Grid, record: EditRecord | undefined): boolean {

@@ -180,7 +180,7 @@ define<RowEditing>(ROW_EDITING_CLASS, {
     const context = this.contexts?.[String(record.$id)];
     if (!context?.rowEl.$editing) return;
     const grid = context.holder;
-    // Written first, editor by editor: the grid's rules see the row as it is being completed.
+    // Out of edit before the values go in: the rules reading records would complete it again.
     context.rowEl.$editing = false;
     for (const entry of context.editors) {
       const field = String(entry.column.dataIndex);

@@ -197,6 +197,18 @@ describe('cell editing', () => {
     expect(records(grid)[0]!.get('name')).toBe('kept');
   });
 
+  it('is not completed by a click in the editor’s option list, which opens in the page body', () => {
+    const grid = cellGrid();
+    const cell = cellOf(grid, 0, 'name');
+    click(cell);
+    const list = document.createElement('div');
+    document.body.append(list);
+    (editorOf(grid, 'name') as EditorField & { picker?: unknown }).picker = { dom: $(list) };
+    click(list);
+    expect(inputIn(cell)).not.toBeNull();
+    list.remove();
+  });
+
   it('starts 100 ms after a focus on an editable cell; a click meanwhile cancels the wait', () => {
     const grid = cellGrid();
     const cell = cellOf(grid, 1, 'qty');
@@ -252,6 +264,16 @@ describe('cell editing', () => {
     typeInto(inputIn(cell), 'saved');
     expect(grid.getUpdateDatas('qty')).toEqual([{ name: 'saved', qty: 1 }]);
     expect(cell.querySelector('input')).toBeNull();
+  });
+
+  it('keeps the clicked editable cell as the current one, where a paste lands', () => {
+    const grid = cellGrid();
+    const cell = cellOf(grid, 1, 'qty');
+    click(cell);
+    expect(grid.$curEventCellPms?.cell).toBe(cell);
+    // A click elsewhere in the grid forgets it.
+    click(grid.dom![0]);
+    expect(grid.$curEventCellPms).toBeUndefined();
   });
 
   it('lets "beforeEdit" refuse the edit', () => {
@@ -494,6 +516,22 @@ describe('row editing', () => {
     sent[0]!.reply([]);
     expect(['name', 'price'].map((field) => inputOfCell(grid, 0, field).value)).toEqual(['', '']);
     expect(record.$cgFieldsState).toEqual({ name: 'program_clear' });
+  });
+
+  it('takes the record’s values in at the start without reporting them: nothing is looked up or emptied', () => {
+    const grid = rowGrid({
+      columns: [...LOOK_UP, LINKED[1]!].map((column, at) =>
+        at === 0 ? { ...column, linknames: 'b' } : column,
+      ),
+      unionApi: API,
+    });
+    const record = records(grid)[0]!;
+    record.set('product', 'P0');
+    record.set('b', 'kept');
+    sent.length = 0;
+    grid.startEdit(record);
+    expect(sent).toEqual([]);
+    expect(inputOfCell(grid, 0, 'b').value).toBe('kept');
   });
 
   it('ignores a reply that arrives after the row’s edit ended', () => {
