@@ -9,3 +9,8 @@ export function withoutTrailingSlashes(address: string): string {
   while (end > 0 && address[end - 1] === '/') end -= 1;
   return address.slice(0, end);
 }
+
+/** A path on a server: a root-relative one with a single "/" after the server's address. */
+export function onServer(server: string, path: string): string {
+  return path.startsWith('/') ? withoutTrailingSlashes(server) + path : server + path;
+}

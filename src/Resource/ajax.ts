@@ -19,7 +19,7 @@ import { encodeBody, isByteBuffer } from './requestBody';
 import { mayCarryCredentials } from './origins';
 import { bearerToken } from './token';
 import { loadScript } from './scriptLoader';
-import { withoutTrailingSlashes } from './address-text';
+import { onServer } from './address-text';
 
 export type HeaderRecord = Record<string, string | number | boolean | null | undefined>;
 
@@ -163,7 +163,7 @@ function withDefaults(options: AjaxOptions): AjaxSettings {
 export function rebase(url: string): string {
   const domain = Qz.Api?.domain;
   if (!Qz.boot.tags.local || !domain || !url.startsWith('/')) return url;
-  return withoutTrailingSlashes(domain) + url;
+  return onServer(domain, url);
 }
 
 function shorthand(

@@ -10,6 +10,7 @@ import { fillFrom } from './placeholders';
 import { cleanSlashes, decodeName } from './paths';
 import { getPubUrl } from './urlSpaces';
 import './catalogue';
+import { onServer } from './address-text';
 
 /** A configuration list item or any record naming a path in a URL space. */
 export interface PathItem {
@@ -122,7 +123,7 @@ function placeUrl(url: string, urlspace: string | undefined): string {
   const placed = /^(\/|\.\.|http|file:)/.test(url) || (!!origin && url.startsWith(origin));
   let result = placed ? url : spaceUrl(urlspace) + url;
   if (Qz.boot.tags.local) {
-    if (result.startsWith('/') && loader.domain) result = loader.domain + result;
+    if (result.startsWith('/') && loader.domain) result = onServer(loader.domain, result);
   } else if (result.startsWith('http') && !!origin && result.startsWith(origin)) {
     result = `/${result.slice(origin.length)}`;
   }

@@ -54,6 +54,7 @@ import { storeModelMembers, type StoreModelConfig, type StoreModelMembers } from
 import { clientRowMembers, type ClientRowMembers } from './clientrows';
 import { recordChangeMembers, type RecordChangeMembers } from './recordchanges';
 import { localOrderMembers, type LocalOrderMembers } from './localorder';
+import { onServer } from '../../Resource/address-text';
 
 /** A record of a store (records themselves belong to the record classes). */
 export interface StoreRecord {
@@ -264,7 +265,7 @@ function resolveUrl(store: DataLoader): string {
   if (!url) url = store.Api?.url;
   let text = url ? String(url) : '';
   const domain = Qz.Api?.domain;
-  if (text && domain && !SCHEME.test(text)) text = domain + text;
+  if (text && domain && !SCHEME.test(text)) text = onServer(domain, text);
   return text;
 }
 

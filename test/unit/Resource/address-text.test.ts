@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { withoutTrailingSlashes } from '../../../src/Resource/address-text';
+import { onServer, withoutTrailingSlashes } from '../../../src/Resource/address-text';
 import { elapsedMs, hostile, PROPERTY_RUNS, textsOver, TIME_BOUND_MS } from '../support/hostile-text';
 
 describe('withoutTrailingSlashes', () => {
@@ -28,5 +28,16 @@ describe('withoutTrailingSlashes', () => {
       }),
       PROPERTY_RUNS,
     );
+  });
+});
+
+describe('onServer', () => {
+  it.each([
+    ['http://h:8080/', '/Api/User.ashx', 'http://h:8080/Api/User.ashx'],
+    ['http://h:8080', '/Api/User.ashx', 'http://h:8080/Api/User.ashx'],
+    ['http://h:8080//', '/pages/a.js', 'http://h:8080/pages/a.js'],
+    ['http://h:8080/', 'Api/User.ashx', 'http://h:8080/Api/User.ashx'],
+  ])('%o and %o give %o', (server, path, expected) => {
+    expect(onServer(server, path)).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
 import { Qz } from '../../core/qz';
 import '../../../Resource/catalogue';
+import { onServer } from '../../../Resource/address-text';
 
 /**
  * The address a code picture is loaded from: a fresh one before every load, so that each load
@@ -28,5 +29,5 @@ export function codeAddress(address: string, codetype: unknown, codeName: unknow
 /** A root-relative address goes to the chosen server, as the requests that check the code do. */
 export function onChosenServer(address: string): string {
   const domain = Qz.Api?.domain;
-  return domain && address.startsWith('/') && !address.startsWith('//') ? domain + address : address;
+  return domain && address.startsWith('/') && !address.startsWith('//') ? onServer(domain, address) : address;
 }

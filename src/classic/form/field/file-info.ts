@@ -5,6 +5,7 @@
  */
 import { isPrototypeKey, type AnyRecord } from '../../core/types';
 import { decodeAddress } from '../../media/media-path';
+import { onServer } from '../../../Resource/address-text';
 
 /** One file as a tile holds it: the derived keys, every key of the server's object, and lower-case copies. */
 export interface FileInfo extends AnyRecord {
@@ -167,6 +168,5 @@ function firstText(...values: unknown[]): string {
 
 /** The server's address and the path with one "/" between them. */
 function joinPath(domain: string | undefined, path: string): string {
-  if (!domain) return path;
-  return domain.endsWith('/') && path.startsWith('/') ? domain + path.slice(1) : domain + path;
+  return domain ? onServer(domain, path) : path;
 }

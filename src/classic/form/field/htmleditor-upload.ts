@@ -2,7 +2,7 @@ import { Qz } from '../../core/qz';
 import '../../core/msg';
 import { isPlainRecord } from '../../core/types';
 import '../../../Resource/ajax';
-import { withoutTrailingSlashes } from '../../../Resource/address-text';
+import { onServer } from '../../../Resource/address-text';
 import '../../../Resource/catalogue';
 import type { InsertPicked, PickedKind } from './editor-libraries';
 
@@ -67,7 +67,7 @@ export function insertReply(reply: UploadReply, insert: InsertPicked): void {
 export function uploadAddress(): string {
   const path = String(Qz.Api?.HtmlEditor?.url ?? '');
   const domain = Qz.Api?.domain;
-  return domain ? withoutTrailingSlashes(domain) + path : path;
+  return domain ? onServer(domain, path) : path;
 }
 
 // ---- implementation ----

@@ -27,8 +27,8 @@ describe('the store request pipeline', () => {
 
   describe('the URL', () => {
     it.each([
-      ['a handler path', MODULE_URL, `${SERVER}/Api/ModuleAjaxApi.ashx`],
-      ['a handler whose name holds "http"', '/Api/httpX.ashx', `${SERVER}/Api/httpX.ashx`],
+      ['a handler path', MODULE_URL, `${SERVER}Api/ModuleAjaxApi.ashx`],
+      ['a handler whose name holds "http"', '/Api/httpX.ashx', `${SERVER}Api/httpX.ashx`],
       ['an absolute address', 'https://other.example.com/x.ashx', 'https://other.example.com/x.ashx'],
     ])('puts the chosen server before %s', (_case, url, sent) => {
       Qz.Api.domain = SERVER;

@@ -220,7 +220,7 @@ describe('the code picture’s address', () => {
     const picture = (made.items as Cmp[])[1] as unknown as Img;
     expect(picture.dom!.hasClass('z-verifycode-img')).toBe(true);
     expect(picture.beforeLoad!.call(picture, picture.srcs![0]!)).toBe(
-      'https://erp.example.com//Api/ImgCodeApi.ashx?codetype=2&codename=code&t=42&method=VerifyCode',
+      'https://erp.example.com/Api/ImgCodeApi.ashx?codetype=2&codename=code&t=42&method=VerifyCode',
     );
     const reload = vi.spyOn(picture, 'reload');
     fire(picture.dom![0], 'click');
