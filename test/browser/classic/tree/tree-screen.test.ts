@@ -4,6 +4,7 @@ import '../../../../src/styles/Tolvu.css';
 import { TABLE_ROW_TPL, TABLE_SUM_ROW_TPL } from '../../../../src/classic/grid/tablepanel';
 import type { TreeGrid } from '../../../../src/classic/tree/grid';
 import type { TreePanel } from '../../../../src/classic/tree/panel';
+import type { DataLoader } from '../../../../src/classic/model/dataloader';
 import { frames, make, setUpPage, type Cmp } from '../temlate/support';
 
 const area = setUpPage(
@@ -40,7 +41,7 @@ it('a tree grid on a phone: indented rows with toggles, icons and texts inside t
       { dataIndex: 'qty', text: '数量', width: 80, allowBlank: true },
     ],
     store: { autoLoad: true, data: ROWS },
-  }) as TreeGrid & Cmp;
+  }) as TreeGrid & Cmp & { store: DataLoader };
   await frames(2);
   const rows = Array.from(grid.getBodyContainer()!.children).filter(
     (row) => (row as HTMLElement).style.display !== 'none',
