@@ -17,4 +17,5 @@ import './videocolumn';
 import './columnheader';
 import './column-resize';
 import './panel';
+import './plugin/index';
 import './tablepanel';

@@ -12,6 +12,8 @@ import './store-able';
 import './resize-able';
 import './dragg-able';
 import './paste-able';
+import './search-able';
+import './filter-able';
 import './zoom-able';
 import './scroll-able';
 import './view/index';
