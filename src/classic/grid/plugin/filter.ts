@@ -75,6 +75,8 @@ export type FilterColumn = Column & {
   $filterBox?: Combobox | null;
   /** The box's option list is up to date. */
   $filterBoxData?: boolean;
+  /** The box is being made. */
+  $filterBoxMaking?: boolean;
 };
 
 /** An option of a filter box. */
@@ -158,13 +160,22 @@ define<FilterPlugin>(FILTER_CLASS, {
       return;
     }
     const cell = column.dom?.[0];
-    if (column.hidden || column.filterAble === false || column.$local || !cell) return;
-    const box = Qz.create(boxConfig(this, column, cell)) as Combobox | undefined;
-    if (!isCreatedComponent(box)) return;
-    column.$filterBox = box;
-    column.$filterBoxData = false;
-    column.addCls(FILTER_ABLE_CLS);
-    bindBox(this, column, box);
+    if (column.hidden || column.filterAble === false || column.$local || !cell || column.$filterBoxMaking)
+      return;
+    column.$filterBoxMaking = true;
+    // The box's class may still have to be loaded: the column may be gone when it comes.
+    Qz.create(boxConfig(this, column, cell), (made: unknown) => {
+      const box = made as Combobox;
+      column.$filterBoxMaking = false;
+      if (column.destroyed || this.destroyed) {
+        box.destroy();
+        return;
+      }
+      column.$filterBox = box;
+      column.$filterBoxData = false;
+      column.addCls(FILTER_ABLE_CLS);
+      bindBox(this, column, box);
+    });
   },
 
   closeInfo(): void {

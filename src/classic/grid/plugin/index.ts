@@ -2,3 +2,5 @@
 import './search';
 import './filter';
 import './analyse';
+// The filter's box; its list is a grid, so it is loaded once the grid is defined.
+import '../../form/field/combobox';
