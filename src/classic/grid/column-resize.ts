@@ -235,7 +235,7 @@ function columnsOf(header: ResizeHeader | undefined): ResizeColumn[] {
 }
 
 /** At once when the header shows its columns, else once it has laid them out. */
-function whenHeaderLaidOut(grid: Grid, bind: () => void): void {
+export function whenHeaderLaidOut(grid: Grid, bind: () => void): void {
   const header = headerOf(grid);
   if (header) {
     if (columnsOf(header)[0]?.dom?.length) bind();

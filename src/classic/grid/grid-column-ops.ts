@@ -122,6 +122,11 @@ export const gridColumnMembers = {
 // ---- implementation ----
 
 /** The header, once it has made its columns (until then the configured columns serve). */
+/** The created columns of the main part's header, in order; none before the header completes. */
+export function headerColumnsOf(grid: Grid): Column[] {
+  return headerColumns(headerOf(grid)?.items);
+}
+
 function headerOf(grid: Grid): ColumnHeader | undefined {
   const header = grid.columnHeader;
   return isCreatedComponent(header) && header.$initComplete ? (header as ColumnHeader) : undefined;

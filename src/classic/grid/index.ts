@@ -18,5 +18,6 @@ import './columnheader';
 import './column-resize';
 import './plugin/index';
 import './panel';
+import './plugin/index';
 import './tablepanel';
 import './treecolumn';

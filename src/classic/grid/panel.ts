@@ -19,6 +19,11 @@ import './rownumberer';
 import './rowtools';
 import './checkcolumn';
 import { COLUMN_RESIZE_ALIAS } from './column-resize';
+import '../mixin/search-able';
+import '../mixin/filter-able';
+import './plugin/search';
+import './plugin/filter';
+import { ANALYSE_ALIAS } from './plugin/analyse';
 import type { ColumnHeader } from './columnheader';
 import { GRID_TPL, partOf, placeParts, SUM_CONTAINER_TPL } from './grid-body';
 import { applyColumnHeader, destroyHeaders, synHeaderHeight } from './grid-headers';
@@ -178,7 +183,7 @@ export const GRID_CLASS = 'Qz.grid.Panel';
  * The grid's own plug-ins, in order (the spreadsheet exchange and analysis join as they are
  * built); a class extending the grid has these followed by its own.
  */
-export const GRID_PLUGINS: PluginEntry[] = [COLUMN_RESIZE_ALIAS];
+export const GRID_PLUGINS: PluginEntry[] = [COLUMN_RESIZE_ALIAS, ANALYSE_ALIAS];
 
 export const gridDefaults = {
   rowHeight: 35,
@@ -204,7 +209,7 @@ export const gridDefaults = {
 define<Grid>(GRID_CLASS, {
   extend: 'Qz.panel.Panel',
   alias: 'gridpanel',
-  mixins: ['view.Table', 'view.SelecteAble', 'mixin.EditAble'],
+  mixins: ['view.Table', 'view.SelecteAble', 'mixin.SearchAble', 'mixin.FilterAble', 'mixin.EditAble'],
   ...gridDefaults,
   plugins: [...GRID_PLUGINS],
   baseCls: 'z-box z-box-wpitem z-panel z-grid',

@@ -13,6 +13,8 @@ import './resize-able';
 import './dragg-able';
 import './paste-able';
 import './edit-able';
+import './search-able';
+import './filter-able';
 import './zoom-able';
 import './scroll-able';
 import './view/index';

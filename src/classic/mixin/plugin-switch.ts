@@ -1,3 +1,4 @@
+import type { ClassDefinition } from '../core/class-types';
 import type { Component, ComponentConfig } from '../temlate/component';
 
 /**
@@ -20,4 +21,22 @@ export function switchOnPlugin(
 export function pluginConfig(xtype: string, setting: unknown, extra?: ComponentConfig): ComponentConfig {
   const own = typeof setting === 'object' && setting !== null ? (setting as ComponentConfig) : {};
   return { xtype, ...extra, ...own };
+}
+
+/**
+ * The members of a mixin whose key switches a plug-in on at completion: true or a settings
+ * record adds it (the record laid over its class); any other value leaves it off.
+ */
+export function keySwitchMixin(alias: string, key: string, pluginClass: string): ClassDefinition {
+  return {
+    extend: 'Qz.Mixin',
+    alias,
+    init(this: Component): void {
+      switchOnPlugin(this, 'initComplete', (host) => {
+        const setting = (host as Component & Record<string, unknown>)[key];
+        const on = setting === true || (typeof setting === 'object' && setting !== null);
+        return on ? pluginConfig(pluginClass, setting) : undefined;
+      });
+    },
+  };
 }

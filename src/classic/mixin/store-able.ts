@@ -87,8 +87,9 @@ function draw(
   view.tot = total;
   if (typeof view.render !== 'function') return;
   const data = isObject(result) && result.data !== undefined ? result.data : result;
-  const drawn = isObject(result) ? result.records : undefined;
   view.fireEvent('beforeRender', result, total, records, append);
+  // Read after the event: a listener may narrow the records to draw (a search, a filter).
+  const drawn = isObject(result) ? result.records : undefined;
   view.beforeRender?.(data, drawn, append, total, result);
   view.fireEvent('render');
   view.render(data, drawn, append, total, result, extra);

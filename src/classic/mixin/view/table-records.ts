@@ -48,6 +48,8 @@ export function clearRows(view: TableView): void {
   const bound = boundOf(view);
   const rows = rowRecordsOf(view);
   for (const record of [...bound.keys()]) {
+    // The sum row is not in the body: it stays, and later totals are written into it.
+    if (record === view.$sumRecord) continue;
     if (record.$rowEl) delete record.$rowEl[String(view.idnum)];
     if (!record.destroyed) continue;
     bound.delete(record);
