@@ -91,7 +91,10 @@ export const SEARCH_BUTTON: Readonly<ComponentConfig> = {
 const STORE_DEFAULTS = {
   constructor(this: Combobox, config?: AnyRecord): void {
     const settings = config ?? {};
-    settings.store = withOptionDefaults(this, settings.store);
+    // The store of a class's definition is given too.
+    const given = settings.store ?? this.store;
+    const store = withOptionDefaults(this, given);
+    if (store !== given) settings.store = store;
     this.callParent([settings]);
   },
 };

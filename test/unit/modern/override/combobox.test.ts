@@ -1,5 +1,6 @@
 import $ from 'jquery';
 import { Qz } from '../../../../src/classic/core/qz';
+import { define } from '../../../../src/classic/core/define';
 import { hasHistory } from '../../../../src/classic/core/page';
 import '../../../../src/modern/override/combobox';
 import '../../../../src/classic/form/field/wincombobox';
@@ -115,6 +116,15 @@ describe('option requests', () => {
     );
     vi.advanceTimersByTime(300);
     expect(fieldsOf()).toMatchObject({ method: 'GetOther', fieldValue: 'c9', readOnly: 'true' });
+  });
+
+  it('gives the defaults to a store that a class of combobox names in its definition', () => {
+    define('Test.CustomerCombo', { extend: 'combobox', store: { params: { FieldId: 'Customer' } } });
+    const field = combo(area(), { xtype: 'Test.CustomerCombo' });
+    made.push(field as Sheet);
+    field.doQuery('客');
+    expect(FakeXhr.last().url).toContain('/Api/ModuleAjaxApi.ashx');
+    expect(fieldsOf()).toMatchObject({ method: 'GetFieldData', FieldId: 'Customer', pageSize: '500' });
   });
 
   it('leaves a store with rows of its own on the client', () => {
