@@ -13,6 +13,7 @@ import type { Grid } from '../../src/classic/grid/panel';
 import type { DataLoader } from '../../src/classic/model/dataloader';
 import '../../src/styles/Tolvu.css';
 import { median } from '../support/median';
+import { phoneArea } from '../support/page-area';
 
 export interface GridScrollResult {
   runs: number;
@@ -144,9 +145,7 @@ export async function runGridScrollBench(
   rowCount: number,
   sortCount: number,
 ): Promise<GridScrollResult> {
-  const area = document.createElement('div');
-  area.style.cssText = 'position: relative; width: 375px; font: 14px sans-serif;';
-  document.body.append(area);
+  const area = phoneArea();
   const rows = rowsOf(rowCount);
   for (let i = 0; i < warmUp; i++) {
     await gridScroll(area, rows);

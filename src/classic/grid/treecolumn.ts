@@ -4,7 +4,6 @@ import { isCreatedComponent, isSet } from '../mixin/view/dom-util';
 import { recordKey, type SelRecord } from '../selection';
 import type { TreeRecord } from '../tree/links';
 import {
-  CHECKED_CLS,
   followExpansion,
   HOLDERS_TPL,
   NODE_ICON_TPL,
@@ -141,11 +140,6 @@ define<TreeColumn>(TREE_COLUMN_CLASS, {
     else grid.expand(record);
   },
 });
-
-/** The tick mark of a row's cell. */
-export function markChecked(holder: CellHolder | undefined, checked: boolean): void {
-  partOf(holder, 'checkboxEl')?.toggleClass(CHECKED_CLS, checked);
-}
 
 // ---- implementation ----
 

@@ -279,7 +279,7 @@ function takeChild(node: TreeNode, child: AnyRecord): void {
   if (own !== undefined && (tree?.expandAll === true || Number(tree?.expandAll) >= level)) {
     child.expandAll ??= own;
   }
-  child.nodeIcon ??= node.nodeIcon;
+  child.nodeIcon = node.nodeIcon;
   child.ownerTree = tree;
   child.level = level;
   child.checked = !!node.checked;

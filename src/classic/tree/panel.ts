@@ -230,7 +230,7 @@ function addAncestors(tree: TreePanel, list: TreeRecord[]): void {
 function takeRoot(tree: TreePanel, child: AnyRecord): void {
   if (isCreatedComponent(child)) return;
   if (!isNodeClass(child.xtype)) child.xtype = tree.nodeType;
-  child.nodeIcon ??= tree.nodeIcon;
+  child.nodeIcon = tree.nodeIcon;
   child.ownerTree = tree;
 }
 

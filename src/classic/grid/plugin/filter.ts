@@ -110,14 +110,11 @@ define<FilterPlugin>(FILTER_CLASS, {
   filterRecords(records?: TableRecord[] | null): TableRecord[] {
     const list = records ?? sourceRecordsOf(this.grid);
     if (!this.conds.size) return list;
-    const tests = [...this.conds].flatMap(([field, cond]) =>
-      cond.v.length ? [{ field, keys: new Set(cond.v.map(valueKey)) }] : [],
-    );
-    const kept: TableRecord[] = [];
-    outer: for (const record of list) {
-      for (const test of tests) if (!test.keys.has(valueKey(record[test.field]))) continue outer;
-      kept.push(record);
+    const tests: FieldTest[] = [];
+    for (const [field, cond] of this.conds) {
+      if (cond.v.length) tests.push({ field, chosen: new Set(cond.v.map(valueKey)) });
     }
+    const kept = passing(list, tests);
     return markShown(kept);
   },
 
@@ -238,6 +235,31 @@ define<FilterPlugin>(FILTER_CLASS, {
 });
 
 // ---- implementation ----
+
+/** A condition as tested: the field and the texts of its chosen values. */
+interface FieldTest {
+  field: string;
+  chosen: Set<string>;
+}
+
+function holds(test: FieldTest, value: unknown): boolean {
+  return test.chosen.has(typeof value === 'string' ? value : valueKey(value));
+}
+
+/** The records for which every test holds, in order. */
+function passing(records: TableRecord[], tests: FieldTest[]): TableRecord[] {
+  const [first, second, ...rest] = tests;
+  const kept: TableRecord[] = [];
+  for (const record of records) {
+    // The first two fields are read at places of their own: a read that always meets the same
+    // field name is the fastest the engine has, and one or two conditions are the usual case.
+    if (first && !holds(first, record[first.field])) continue;
+    if (second && !holds(second, record[second.field])) continue;
+    if (rest.length && !rest.every((test) => holds(test, record[test.field]))) continue;
+    kept.push(record);
+  }
+  return kept;
+}
 
 /** Values compare as their texts; a missing value is the empty one. */
 function valueKey(value: unknown): string {

@@ -261,19 +261,22 @@ function searchNewData(plugin: SearchPlugin, result: unknown): void {
  */
 function searchColumns(columns: Column[], records: TableRecord[], word: string, raw: boolean): TableRecord[] {
   const hits: TableRecord[] = [];
-  let rest = records;
+  // Records found by an earlier column are not tested again.
+  const found = new Uint8Array(records.length);
   for (const column of columns) {
-    if (!rest.length) break;
+    if (hits.length === records.length) break;
     const field = String(column.dataIndex);
     const shown = raw ? undefined : displayTexts(column);
-    const next: TableRecord[] = [];
-    for (const record of rest) {
+    for (let at = 0; at < records.length; at += 1) {
+      if (found[at]) continue;
+      const record = records[at]!;
       const value = record[field];
-      if (value === undefined || value === null || value === '') next.push(record);
-      else if (String(value).toLowerCase().includes(word) || shown?.(value).includes(word)) hits.push(record);
-      else next.push(record);
+      if (value === undefined || value === null || value === '') continue;
+      if (String(value).toLowerCase().includes(word) || shown?.(value).includes(word)) {
+        found[at] = 1;
+        hits.push(record);
+      }
     }
-    rest = next;
   }
   return hits;
 }

@@ -300,6 +300,36 @@ describe('the value filter', () => {
     expect(filterOf(g).conds.get('name')).toMatchObject({ n: '名称', v: ['A', ''], t: ['A', '空'] });
   });
 
+  it.each([
+    [['a'], [], [], [1, 2, 3]],
+    [['a'], ['x'], [], [1, 2]],
+    [['a'], ['x'], ['7'], [2]],
+    [
+      ['a', 'b'],
+      ['x', 'y'],
+      ['7', '8'],
+      [2, 3, 4],
+    ],
+  ])('with %j, %j and %j chosen the records %j pass', (first, second, third, passing) => {
+    const rows = [
+      { no: 1, f1: 'a', f2: 'x', f3: 6 },
+      { no: 2, f1: 'a', f2: 'x', f3: 7 },
+      { no: 3, f1: 'a', f2: 'y', f3: 7 },
+      { no: 4, f1: 'b', f2: 'y', f3: 8 },
+      { no: 5, f1: 'c', f2: 'x', f3: 7 },
+    ];
+    const g = gridWith(rows, {
+      columns: ['no', 'f1', 'f2', 'f3'].map((dataIndex) => ({ dataIndex, text: dataIndex, width: 50 })),
+    });
+    const conds = filterOf(g).conds;
+    [first, second, third].forEach((values, at) => {
+      if (values.length) conds.set(`f${at + 1}`, { n: '', v: values, t: values, box: undefined as never });
+    });
+    const kept = filterOf(g).filterRecords();
+    expect(kept.map((record) => record.no)).toEqual(passing);
+    expect((kept as { $sumRecs?: boolean }).$sumRecs).toBe(true);
+  });
+
   it('lists the conditions in the bar; "×" removes one, the last one removes the bar', () => {
     const g = grid();
     choose(g, 'name', 'A', 'B');

@@ -6,6 +6,7 @@ import { make, setUpPage, type Cmp } from '../temlate/support';
 import { click } from '../grid/support/grid';
 import '../../../../src/classic/tree/index';
 import { treeRows } from './support';
+import { CODE_FIELD, useCodeField } from '../grid/support/code-field';
 
 setUpPage();
 
@@ -65,6 +66,51 @@ describe('the tree column', () => {
     expect(locked.map((column) => [column.text, column.width, column.self.$className])).toEqual([
       ['名称', 200, 'Qz.grid.TreeColumn'],
     ]);
+  });
+
+  it.each([
+    ['a level-2 row, root hidden', { rootVisible: false }, 2, 'calc(100% - 40px)'],
+    ['a level-2 row, root shown', { rootVisible: true }, 2, 'calc(100% - 60px)'],
+    [
+      'a level-1 row with room for the check mark',
+      { columns: [{ ...NAME, checkbox: true }] },
+      1,
+      'calc(100% - 40px)',
+    ],
+  ])(
+    'leaves 20 px per holder, 20 for the check mark and 20 before the text: %s',
+    (_name, config, value, width) => {
+      const grid = treeGridWith(treeRows([1, '', 'A'], [2, 1, 'B']), config);
+      const text = part(grid, recordOf(grid, value), 'main').querySelector<HTMLElement>('.node-text-warp')!;
+      expect(text.style.width).toBe(width);
+    },
+  );
+
+  it('shows the record’s check mark when the record asks for it', () => {
+    const grid = treeGridWith([
+      { value: 1, parentid: '', text: 'A', checkbox: true, checked: true },
+      { value: 2, parentid: '', text: 'B', checkbox: true },
+      { value: 3, parentid: '', text: 'C' },
+    ]);
+    const marks = [1, 2, 3].map((value) =>
+      part(grid, recordOf(grid, value), 'main').querySelector('.checkbox-warp'),
+    );
+    expect(marks.map((mark) => mark?.className ?? null)).toEqual([
+      'checkbox-warp checked',
+      'checkbox-warp',
+      null,
+    ]);
+  });
+
+  describe('with a code converter', () => {
+    useCodeField();
+    it('shows the text of a code as the node text and its tooltip', () => {
+      const grid = treeGridWith(treeRows([1, '', 'A'], [2, 1, 'B']), {
+        columns: [{ ...NAME, uneditor: { xtype: CODE_FIELD, options: [{ value: 'A', text: '原材料' }] } }],
+      });
+      const text = part(grid, recordOf(grid, 1), 'main').querySelector('.z-tree-text')!;
+      expect([text.textContent, text.getAttribute('title')]).toEqual(['原材料', '原材料']);
+    });
   });
 
   it('a grid without columns gets none', () => {

@@ -7,7 +7,7 @@ beforeAll(async () => {
 });
 afterAll(() => session?.close());
 
-describe('the signature field on the phone', () => {
+describe('fields of a slide-in page on the phone', () => {
   const held = phoneForEachTest();
 
   it('loads its pad from the app package, and a signature drawn in its window becomes the value and the picture', async () => {
@@ -43,5 +43,28 @@ describe('the signature field on the phone', () => {
     expect(value).toMatch(/^[0-9a-zA-Z_]+$/);
     expect(picture).toMatch(/^data:image\/png;base64,/);
     await phone.page.screenshot({ path: 'test-artifacts/signature-field-slide-in-phone.png' });
+  });
+
+  it('a date picked in the calendar over the slide-in page becomes the text in the pattern', async () => {
+    const { phone, app } = await signedInPhone(session);
+    held.phone = phone;
+    await app.evaluate(() => {
+      Qz.define('E2E.DatePage', {
+        extend: 'form',
+        cls: 'e2e-date',
+        items: [{ xtype: 'datefield', name: 'day', fieldLabel: '日期', value: '2024-03-05' }],
+      });
+    });
+    await openPage(app, 'E2E.DatePage', '到货日期');
+    const input = app.locator('.e2e-date input');
+    await input.waitFor();
+    const day = app.locator('.air-datepicker.-active- .air-datepicker-cell.-day-:not(.-other-month-)', {
+      hasText: /^12$/,
+    });
+    // The calendar comes with its chunk, loaded after the field's layout.
+    await expect.poll(async () => (await input.tap(), await day.isVisible()), { timeout: 10_000 }).toBe(true);
+    await day.tap();
+    await expect.poll(() => input.inputValue()).toBe('2024-03-12');
+    await phone.page.screenshot({ path: 'test-artifacts/date-slide-in-phone.png' });
   });
 });
