@@ -50,11 +50,12 @@ export function refeed(grid: Grid, records: TableRecord[], dataFrom: LocalSource
 
 /**
  * Before a render: narrows the result to `pass` of its records (when it came from the other
- * plug-in) or of the source records, and makes that the store's shown list.
+ * plug-in, or is appended) or of the source records, and makes that the store's shown list.
  */
 export function narrowResult(
   grid: Grid,
   result: LoadResult,
+  append: boolean | undefined,
   other: LocalSource,
   own: LocalSource,
   pass: (records: TableRecord[], done: (kept: TableRecord[]) => void) => void,
@@ -63,7 +64,9 @@ export function narrowResult(
   if (!store) return;
   // A sort's result names itself: the other plug-in's narrowing of it counts all the same.
   const passed = ((result as PassedResult).$passed ??= []);
-  const given = (result.dataFrom === other || passed.includes(other)) && Array.isArray(result.records);
+  // Appended rows join those shown: only they are narrowed, or the shown ones would come twice.
+  const given =
+    (!!append || result.dataFrom === other || passed.includes(other)) && Array.isArray(result.records);
   const records = given ? (result.records as TableRecord[]) : sourceRecordsOf(grid);
   pass(records, (kept) => {
     const shown = markShown(kept);

@@ -137,7 +137,11 @@ define<SearchPlugin>(SEARCH_CLASS, {
     const grid = holder as SearchGrid;
     this.grid = grid;
     this.bindEvent();
-    grid.on('beforeRender', (_grid: Grid, result: unknown) => searchNewData(this, result));
+    grid.on(
+      'beforeRender',
+      (_grid: Grid, result: unknown, _total: unknown, _records: unknown, append?: boolean) =>
+        searchNewData(this, result, append),
+    );
     if (this.open) this.openSearch(false);
   },
 });
@@ -247,10 +251,10 @@ function cancel(plugin: SearchPlugin): void {
 }
 
 /** A load's records narrowed to the word before they render, unless the search made them. */
-function searchNewData(plugin: SearchPlugin, result: unknown): void {
+function searchNewData(plugin: SearchPlugin, result: unknown, append: boolean | undefined): void {
   const grid = plugin.grid as SearchGrid | undefined;
   if (!grid?.$searchVal || !isDrawnResult(result) || result.dataFrom === 'search') return;
-  narrowResult(grid, result as LoadResult, 'filter', 'search', (records, done) =>
+  narrowResult(grid, result as LoadResult, append, 'filter', 'search', (records, done) =>
     plugin.find(records, grid.$searchVal!, false, done),
   );
 }

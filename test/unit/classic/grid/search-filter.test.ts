@@ -213,6 +213,14 @@ describe('the grid search', () => {
     expect(grid.store.records).toHaveLength(2);
   });
 
+  it('rows appended while a word is set show once each, and only when they match', () => {
+    const grid = gridWith([{ name: 'a1' }, { name: 'b1' }], { columns: COLUMNS });
+    search(grid, 'a');
+    grid.store.add([{ name: 'a2' }, { name: 'b2' }]);
+    expect(firstTexts(grid)).toEqual(['a1', 'a2']);
+    expect(grid.store.sourceRecords).toHaveLength(4);
+  });
+
   it('"取消" empties the word, shows every record and closes the bar; with `cancelDes` false the bar stays', () => {
     for (const cancelDes of [true, false]) {
       const grid = gridWith([{ name: 'a' }, { name: 'b' }], { columns: COLUMNS, searchAble: { cancelDes } });
@@ -226,6 +234,15 @@ describe('the grid search', () => {
       expect(grid.dom![0]!.querySelectorAll('.plugin-SearchFrom')).toHaveLength(cancelDes ? 0 : 1);
       grid.destroy();
     }
+  });
+
+  it('Enter in the text box submits the word', () => {
+    const grid = gridWith([{ name: 'a' }, { name: 'b' }], { columns: COLUMNS });
+    searchOf(grid).openSearch();
+    const input = searchOf(grid).bar!.dom![0]!.querySelector('input')!;
+    searchOf(grid).bar!.getFields!()[0]!.setValue('b');
+    input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', keyCode: 13, bubbles: true }));
+    expect(firstTexts(grid)).toEqual(['b']);
   });
 
   it('`open` opens the bar at set-up; `btns` leaves a button out', () => {
@@ -360,6 +377,19 @@ describe('the value filter', () => {
     expect(firstTexts(g)).toEqual(['B']);
   });
 
+  it('an open box closes on a click elsewhere in the page, and stops listening once closed', () => {
+    const g = grid();
+    const box = columnOf(g, 'name').$filterBox!;
+    box.expand();
+    click(box.dom![0]!.querySelector('input')!);
+    expect(box.isExpanded).toBe(true);
+    click(document.body);
+    expect(box.isExpanded).toBe(false);
+    const collapse = vi.spyOn(box, 'collapse');
+    click(document.body);
+    expect(collapse).not.toHaveBeenCalled();
+  });
+
   it('takes the display texts of a converting column, also when they come later', () => {
     const g = gridWith([{ unit: 'KG' }, { unit: 'PCS' }, { unit: 'KG' }], {
       columns: [
@@ -430,6 +460,18 @@ describe('search and filter together', () => {
     expect(firstTexts(grid)).toEqual(['red apple', 'green apple']);
     search(grid, '');
     expect(firstTexts(grid)).toEqual(['red apple', 'green apple']);
+  });
+
+  it('rows appended under both show once, when they pass both', () => {
+    const grid = gridWith(DATA, { columns });
+    search(grid, 'apple');
+    choose(grid, 'kind', 'fruit');
+    grid.store.add([
+      { name: 'apple pie', kind: 'fruit' },
+      { name: 'apple tree', kind: 'plant' },
+      { name: 'plum', kind: 'fruit' },
+    ]);
+    expect(firstTexts(grid)).toEqual(['red apple', 'green apple', 'apple pie']);
   });
 
   it('a header sort keeps both the word and the conditions', () => {
