@@ -35,6 +35,20 @@ export function shownMainColumns(grid: Grid): Column[] {
   return headerColumnsOf(grid).filter((column) => !column.hidden);
 }
 
+/**
+ * Runs the work under the store's loading mask. A mask that a running load holds is left to it:
+ * taking and releasing it here would leave the load nothing to release at its end.
+ */
+export function underMask<T>(store: DataLoader | undefined, work: () => T): T {
+  const own = !!store && !store.$maskHeld;
+  if (own) store.showMask();
+  try {
+    return work();
+  } finally {
+    if (own) store.hideMask();
+  }
+}
+
 /** A search's or filter's result: its sums cover the shown records only. */
 export function markShown(records: TableRecord[]): RecordBatch {
   const batch = records as RecordBatch;

@@ -9,7 +9,7 @@ import '../../plugin';
 import type { Plugin } from '../../plugin';
 import type { TableRecord } from '../../mixin/view/table';
 import type { LoadResult } from '../../model/loadresult';
-import type { Component, ComponentConfig } from '../../temlate/component';
+import type { ComponentConfig } from '../../temlate/component';
 import type { Column } from '../column';
 import type { Grid } from '../panel';
 import type { DockedComponent } from '../../mixin/dock-able';
@@ -23,6 +23,7 @@ import {
   shownMainColumns,
   sourceRecordsOf,
   storeOf,
+  underMask,
 } from './local-results';
 
 /**
@@ -98,13 +99,12 @@ define<SearchPlugin>(SEARCH_CLASS, {
     const grid = this.grid;
     if (this.$opened || !grid || grid.destroyed) return;
     this.$opened = true;
-    const bar = grid.addDocked(barConfig(this, gridWidth(grid)), (made: unknown) => {
+    grid.addDocked(barConfig(this, gridWidth(grid)), (made: unknown) => {
       const created = made as FormPanel;
       this.bar = created;
       grid.applyInnerHeight();
       if (focus !== false) wordField(created)?.focus();
     });
-    if (!this.bar && bar && (bar as Component).isCmp) this.bar = bar as FormPanel;
   },
 
   find(
@@ -113,15 +113,13 @@ define<SearchPlugin>(SEARCH_CLASS, {
     raw: boolean,
     callback: SearchCallback,
   ): void {
-    const store = storeOf(this.grid);
-    store?.showMask();
-    try {
-      const grid = this.grid;
-      const list = records ?? sourceRecordsOf(grid);
-      callback(grid ? searchColumns(shownMainColumns(grid), list, String(word).toLowerCase(), raw) : []);
-    } finally {
-      store?.hideMask();
-    }
+    const grid = this.grid;
+    const list = records ?? sourceRecordsOf(grid);
+    const lower = String(word).toLowerCase();
+    const hits = underMask(storeOf(grid), () =>
+      grid ? searchColumns(shownMainColumns(grid), list, lower, raw) : [],
+    );
+    callback(hits);
   },
 
   bindEvent(): void {

@@ -1,5 +1,7 @@
 import '../../../../src/classic/form/field/combobox';
 import { get } from '../../../../src/classic/core/class-manager';
+import { define } from '../../../../src/classic/core/define';
+import { Qz } from '../../../../src/classic/core/qz';
 import { installPageRelays } from '../../../../src/classic/core/relays';
 import '../../../../src/classic/grid/comboboxcolumn';
 import '../../../../src/classic/grid/numbercolumn';
@@ -252,6 +254,17 @@ describe('the grid search', () => {
     expect(document.activeElement?.closest('.plugin-SearchFrom')).toBeFalsy();
   });
 
+  it('a search during a load leaves the load its page mask to release', () => {
+    const grid = gridWith([{ name: 'a' }], { columns: COLUMNS, mask: { returnTo: 'body' } });
+    search(grid, 'a');
+    const before = Qz.MaskNum;
+    // A load from the server holds the page mask from its request to its end.
+    grid.store.showMask();
+    grid.store.loadData([{ name: 'ab' }, { name: 'c' }]);
+    grid.store.hideMask();
+    expect([firstTexts(grid), Qz.MaskNum]).toEqual([['ab'], before]);
+  });
+
   it('`find` in raw mode compares stored values only', () => {
     const grid = gridWith([{ name: 'a', unit: 'KG' }], {
       columns: [
@@ -501,8 +514,7 @@ describe('record texts in the filter', () => {
 });
 
 describe('the analysis key', () => {
-  it('Ctrl+Z creates the analyser with the grid as `ownerGrid`; Z alone does not', async () => {
-    const { define } = await import('../../../../src/classic/core/define');
+  it('Ctrl+Z creates the analyser with the grid as `ownerGrid`; Z alone does not', () => {
     const made: unknown[] = [];
     define('Qzp.widget.GridAnalyser', {
       extend: 'Qz.Base',
