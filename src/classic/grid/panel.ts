@@ -180,7 +180,7 @@ export type Grid = GridOps &
 export const GRID_CLASS = 'Qz.grid.Panel';
 
 /**
- * The grid's own plug-ins, in order (the spreadsheet exchange and analysis join as they are
+ * The grid's own plug-ins, in order (the spreadsheet exchange joins them first when it is
  * built); a class extending the grid has these followed by its own.
  */
 export const GRID_PLUGINS: PluginEntry[] = [COLUMN_RESIZE_ALIAS, ANALYSE_ALIAS];

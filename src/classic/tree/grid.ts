@@ -105,7 +105,7 @@ define<TreeGrid>(TREE_GRID_CLASS, {
     // Its own root arriving in the store; a real row valued like the root is drawn.
     if (root && list.length === 1 && list[0] === root) return;
     if (root && !append && list.includes(root)) {
-      const rows = list.filter((record) => record !== root);
+      const rows = list.filter((record) => !record.$ignore);
       this.sourceRecords = rows;
       root.$children = [];
       freshState(rows);
@@ -252,6 +252,9 @@ function makeRoot(grid: TreeGrid): TreeRecord | undefined {
   const root = store.createModel(rootConfig(grid, grid.rootVisible === true), false) as
     TreeRecord | undefined;
   if (!root) return undefined;
+  // A subset's new root replaces the one before, which would otherwise come back as a row.
+  const previous = grid.$root;
+  if (previous && !previous.destroyed && store.sourceRecords.includes(previous)) store.remove(previous);
   root.$ignore = true;
   grid.$root = root;
   const shown = store.records;

@@ -159,7 +159,7 @@ define<TreeNode>(TREE_NODE_CLASS, {
       this.$items = undefined;
       this.add(waiting);
     }
-    childContainer(this)?.show();
+    showChildren(this, true);
     this.expanded = true;
     this.ownerTree?.fireEvent('expand', this);
     this.togIconClass();
@@ -168,7 +168,7 @@ define<TreeNode>(TREE_NODE_CLASS, {
 
   collapse(): void {
     this.expanded = false;
-    childContainer(this)?.hide();
+    showChildren(this, false);
     this.ownerTree?.fireEvent('collapse', this);
     this.togIconClass();
     this.onCollapse();
@@ -216,8 +216,10 @@ export function quietly(node: TreeNode, name: string, action: () => void): void 
 
 // ---- implementation ----
 
-function childContainer(node: Component): JQuery | undefined {
-  return partOf(node, 'childEl');
+/** Written directly: reading the computed display first would lay out every node built just now. */
+function showChildren(node: Component, shown: boolean): void {
+  const container = partOf(node, 'childEl')?.[0];
+  if (container) container.style.display = shown ? '' : 'none';
 }
 
 /** A record's values as a child configuration, without what would give the node markup. */

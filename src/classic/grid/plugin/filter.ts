@@ -229,7 +229,11 @@ define<FilterPlugin>(FILTER_CLASS, {
     };
     grid.on('storeChange', boxes);
     grid.on('columnChange', boxes);
-    grid.on('beforeRender', (_grid: Grid, result: unknown) => filterNewData(this, result));
+    grid.on(
+      'beforeRender',
+      (_grid: Grid, result: unknown, _total: unknown, _records: unknown, append?: boolean) =>
+        filterNewData(this, result, append),
+    );
     if (grid.columnHeader) whenHeaderLaidOut(grid, boxes);
   },
 });
@@ -407,10 +411,10 @@ function confirmChoice(plugin: FilterPlugin, column: FilterColumn, records: unkn
 }
 
 /** A load's records narrowed by the conditions before they render, unless the filter made them. */
-function filterNewData(plugin: FilterPlugin, result: unknown): void {
+function filterNewData(plugin: FilterPlugin, result: unknown, append: boolean | undefined): void {
   const grid = plugin.grid;
   if (!grid || !plugin.conds.size || !isDrawnResult(result) || result.dataFrom === 'filter') return;
-  narrowResult(grid, result as LoadResult, 'search', 'filter', (records, done) =>
+  narrowResult(grid, result as LoadResult, append, 'search', 'filter', (records, done) =>
     done(plugin.filterRecords(records)),
   );
 }

@@ -35,6 +35,20 @@ export function shownMainColumns(grid: Grid): Column[] {
   return headerColumnsOf(grid).filter((column) => !column.hidden);
 }
 
+/**
+ * Runs the work under the store's loading mask. A mask that a running load holds is left to it:
+ * taking and releasing it here would leave the load nothing to release at its end.
+ */
+export function underMask<T>(store: DataLoader | undefined, work: () => T): T {
+  const own = !!store && !store.$maskHeld;
+  if (own) store.showMask();
+  try {
+    return work();
+  } finally {
+    if (own) store.hideMask();
+  }
+}
+
 /** A search's or filter's result: its sums cover the shown records only. */
 export function markShown(records: TableRecord[]): RecordBatch {
   const batch = records as RecordBatch;
@@ -50,11 +64,12 @@ export function refeed(grid: Grid, records: TableRecord[], dataFrom: LocalSource
 
 /**
  * Before a render: narrows the result to `pass` of its records (when it came from the other
- * plug-in) or of the source records, and makes that the store's shown list.
+ * plug-in, or is appended) or of the source records, and makes that the store's shown list.
  */
 export function narrowResult(
   grid: Grid,
   result: LoadResult,
+  append: boolean | undefined,
   other: LocalSource,
   own: LocalSource,
   pass: (records: TableRecord[], done: (kept: TableRecord[]) => void) => void,
@@ -63,7 +78,9 @@ export function narrowResult(
   if (!store) return;
   // A sort's result names itself: the other plug-in's narrowing of it counts all the same.
   const passed = ((result as PassedResult).$passed ??= []);
-  const given = (result.dataFrom === other || passed.includes(other)) && Array.isArray(result.records);
+  // Appended rows join those shown: only they are narrowed, or the shown ones would come twice.
+  const given =
+    (!!append || result.dataFrom === other || passed.includes(other)) && Array.isArray(result.records);
   const records = given ? (result.records as TableRecord[]) : sourceRecordsOf(grid);
   pass(records, (kept) => {
     const shown = markShown(kept);

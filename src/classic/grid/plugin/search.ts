@@ -9,7 +9,7 @@ import '../../plugin';
 import type { Plugin } from '../../plugin';
 import type { TableRecord } from '../../mixin/view/table';
 import type { LoadResult } from '../../model/loadresult';
-import type { Component, ComponentConfig } from '../../temlate/component';
+import type { ComponentConfig } from '../../temlate/component';
 import type { Column } from '../column';
 import type { Grid } from '../panel';
 import type { DockedComponent } from '../../mixin/dock-able';
@@ -23,6 +23,7 @@ import {
   shownMainColumns,
   sourceRecordsOf,
   storeOf,
+  underMask,
 } from './local-results';
 
 /**
@@ -98,13 +99,12 @@ define<SearchPlugin>(SEARCH_CLASS, {
     const grid = this.grid;
     if (this.$opened || !grid || grid.destroyed) return;
     this.$opened = true;
-    const bar = grid.addDocked(barConfig(this, gridWidth(grid)), (made: unknown) => {
+    grid.addDocked(barConfig(this, gridWidth(grid)), (made: unknown) => {
       const created = made as FormPanel;
       this.bar = created;
       grid.applyInnerHeight();
       if (focus !== false) wordField(created)?.focus();
     });
-    if (!this.bar && bar && (bar as Component).isCmp) this.bar = bar as FormPanel;
   },
 
   find(
@@ -113,15 +113,13 @@ define<SearchPlugin>(SEARCH_CLASS, {
     raw: boolean,
     callback: SearchCallback,
   ): void {
-    const store = storeOf(this.grid);
-    store?.showMask();
-    try {
-      const grid = this.grid;
-      const list = records ?? sourceRecordsOf(grid);
-      callback(grid ? searchColumns(shownMainColumns(grid), list, String(word).toLowerCase(), raw) : []);
-    } finally {
-      store?.hideMask();
-    }
+    const grid = this.grid;
+    const list = records ?? sourceRecordsOf(grid);
+    const lower = String(word).toLowerCase();
+    const hits = underMask(storeOf(grid), () =>
+      grid ? searchColumns(shownMainColumns(grid), list, lower, raw) : [],
+    );
+    callback(hits);
   },
 
   bindEvent(): void {
@@ -137,7 +135,11 @@ define<SearchPlugin>(SEARCH_CLASS, {
     const grid = holder as SearchGrid;
     this.grid = grid;
     this.bindEvent();
-    grid.on('beforeRender', (_grid: Grid, result: unknown) => searchNewData(this, result));
+    grid.on(
+      'beforeRender',
+      (_grid: Grid, result: unknown, _total: unknown, _records: unknown, append?: boolean) =>
+        searchNewData(this, result, append),
+    );
     if (this.open) this.openSearch(false);
   },
 });
@@ -247,10 +249,10 @@ function cancel(plugin: SearchPlugin): void {
 }
 
 /** A load's records narrowed to the word before they render, unless the search made them. */
-function searchNewData(plugin: SearchPlugin, result: unknown): void {
+function searchNewData(plugin: SearchPlugin, result: unknown, append: boolean | undefined): void {
   const grid = plugin.grid as SearchGrid | undefined;
   if (!grid?.$searchVal || !isDrawnResult(result) || result.dataFrom === 'search') return;
-  narrowResult(grid, result as LoadResult, 'filter', 'search', (records, done) =>
+  narrowResult(grid, result as LoadResult, append, 'filter', 'search', (records, done) =>
     plugin.find(records, grid.$searchVal!, false, done),
   );
 }

@@ -1,5 +1,7 @@
 import '../../../../src/classic/form/field/combobox';
 import { get } from '../../../../src/classic/core/class-manager';
+import { define } from '../../../../src/classic/core/define';
+import { Qz } from '../../../../src/classic/core/qz';
 import { installPageRelays } from '../../../../src/classic/core/relays';
 import '../../../../src/classic/grid/comboboxcolumn';
 import '../../../../src/classic/grid/numbercolumn';
@@ -213,6 +215,14 @@ describe('the grid search', () => {
     expect(grid.store.records).toHaveLength(2);
   });
 
+  it('rows appended while a word is set show once each, and only when they match', () => {
+    const grid = gridWith([{ name: 'a1' }, { name: 'b1' }], { columns: COLUMNS });
+    search(grid, 'a');
+    grid.store.add([{ name: 'a2' }, { name: 'b2' }]);
+    expect(firstTexts(grid)).toEqual(['a1', 'a2']);
+    expect(grid.store.sourceRecords).toHaveLength(4);
+  });
+
   it('"取消" empties the word, shows every record and closes the bar; with `cancelDes` false the bar stays', () => {
     for (const cancelDes of [true, false]) {
       const grid = gridWith([{ name: 'a' }, { name: 'b' }], { columns: COLUMNS, searchAble: { cancelDes } });
@@ -228,11 +238,31 @@ describe('the grid search', () => {
     }
   });
 
+  it('Enter in the text box submits the word', () => {
+    const grid = gridWith([{ name: 'a' }, { name: 'b' }], { columns: COLUMNS });
+    searchOf(grid).openSearch();
+    const input = searchOf(grid).bar!.dom![0]!.querySelector('input')!;
+    searchOf(grid).bar!.getFields!()[0]!.setValue('b');
+    input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', keyCode: 13, bubbles: true }));
+    expect(firstTexts(grid)).toEqual(['b']);
+  });
+
   it('`open` opens the bar at set-up; `btns` leaves a button out', () => {
     const grid = gridWith([], { searchAble: { open: true, btns: ['e'] } });
     const bar = searchOf(grid).bar!.dom![0]!;
     expect([buttonOf(bar, '查询'), !!buttonOf(bar, '取消')]).toEqual([undefined, true]);
     expect(document.activeElement?.closest('.plugin-SearchFrom')).toBeFalsy();
+  });
+
+  it('a search during a load leaves the load its page mask to release', () => {
+    const grid = gridWith([{ name: 'a' }], { columns: COLUMNS, mask: { returnTo: 'body' } });
+    search(grid, 'a');
+    const before = Qz.MaskNum;
+    // A load from the server holds the page mask from its request to its end.
+    grid.store.showMask();
+    grid.store.loadData([{ name: 'ab' }, { name: 'c' }]);
+    grid.store.hideMask();
+    expect([firstTexts(grid), Qz.MaskNum]).toEqual([['ab'], before]);
   });
 
   it('`find` in raw mode compares stored values only', () => {
@@ -360,6 +390,19 @@ describe('the value filter', () => {
     expect(firstTexts(g)).toEqual(['B']);
   });
 
+  it('an open box closes on a click elsewhere in the page, and stops listening once closed', () => {
+    const g = grid();
+    const box = columnOf(g, 'name').$filterBox!;
+    box.expand();
+    click(box.dom![0]!.querySelector('input')!);
+    expect(box.isExpanded).toBe(true);
+    click(document.body);
+    expect(box.isExpanded).toBe(false);
+    const collapse = vi.spyOn(box, 'collapse');
+    click(document.body);
+    expect(collapse).not.toHaveBeenCalled();
+  });
+
   it('takes the display texts of a converting column, also when they come later', () => {
     const g = gridWith([{ unit: 'KG' }, { unit: 'PCS' }, { unit: 'KG' }], {
       columns: [
@@ -432,6 +475,18 @@ describe('search and filter together', () => {
     expect(firstTexts(grid)).toEqual(['red apple', 'green apple']);
   });
 
+  it('rows appended under both show once, when they pass both', () => {
+    const grid = gridWith(DATA, { columns });
+    search(grid, 'apple');
+    choose(grid, 'kind', 'fruit');
+    grid.store.add([
+      { name: 'apple pie', kind: 'fruit' },
+      { name: 'apple tree', kind: 'plant' },
+      { name: 'plum', kind: 'fruit' },
+    ]);
+    expect(firstTexts(grid)).toEqual(['red apple', 'green apple', 'apple pie']);
+  });
+
   it('a header sort keeps both the word and the conditions', () => {
     const grid = gridWith(DATA, { columns });
     search(grid, 'p');
@@ -459,8 +514,7 @@ describe('record texts in the filter', () => {
 });
 
 describe('the analysis key', () => {
-  it('Ctrl+Z creates the analyser with the grid as `ownerGrid`; Z alone does not', async () => {
-    const { define } = await import('../../../../src/classic/core/define');
+  it('Ctrl+Z creates the analyser with the grid as `ownerGrid`; Z alone does not', () => {
     const made: unknown[] = [];
     define('Qzp.widget.GridAnalyser', {
       extend: 'Qz.Base',

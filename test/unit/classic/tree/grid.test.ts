@@ -205,6 +205,17 @@ describe('rendering and expansion', () => {
     expect(shownRows(grid)).toEqual(['B:0:-', 'C:1:·']);
   });
 
+  it('keeps one root in the store through searches, and none of them comes back as a row', () => {
+    const grid = treeGridWith(treeRows([1, '', 'A'], [2, 1, 'B'], [3, 2, 'C']));
+    const [a, b, c] = [1, 2, 3].map((value) => recordOf(grid, value));
+    grid.render(undefined, [c!]);
+    grid.render(undefined, [b!, c!]);
+    expect(grid.store.sourceRecords.filter((record) => record.$ignore)).toEqual([grid.$root]);
+    grid.render(undefined, [...grid.store.sourceRecords]);
+    expect(shownRows(grid)).toEqual(['A:0:-', 'B:1:-', 'C:2:·']);
+    expect(a!.$parent).toBe(grid.$root);
+  });
+
   it('a re-feed with the root relinks and renders again from the root row', () => {
     const grid = treeGridWith(treeRows([1, '', 'A'], [2, 1, 'B']));
     const root = grid.$root!;
