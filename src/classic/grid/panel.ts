@@ -19,6 +19,7 @@ import './rownumberer';
 import './rowtools';
 import './checkcolumn';
 import { COLUMN_RESIZE_ALIAS } from './column-resize';
+import { OFFICE_CLASS } from '../tools/office';
 import type { ColumnHeader } from './columnheader';
 import { GRID_TPL, partOf, placeParts, SUM_CONTAINER_TPL } from './grid-body';
 import { applyColumnHeader, destroyHeaders, synHeaderHeight } from './grid-headers';
@@ -167,10 +168,10 @@ export type Grid = GridOps &
 export const GRID_CLASS = 'Qz.grid.Panel';
 
 /**
- * The grid's own plug-ins, in order (the spreadsheet exchange and analysis join as they are
- * built); a class extending the grid has these followed by its own.
+ * The grid's own plug-ins, in order (the analysis joins as it is built); a class extending the
+ * grid has these followed by its own.
  */
-export const GRID_PLUGINS: PluginEntry[] = [COLUMN_RESIZE_ALIAS];
+export const GRID_PLUGINS: PluginEntry[] = [OFFICE_CLASS, COLUMN_RESIZE_ALIAS];
 
 export const gridDefaults = {
   rowHeight: 35,
