@@ -172,7 +172,14 @@ export function importParts(columns: readonly OfficeColumn[]): ImportParts {
     if (!hasTitle(column)) continue;
     const title = String(column.text);
     const dataIndex = String(column.dataIndex ?? '');
-    parts.columns.push({ ...(column.$config ?? column), editable: true, editor: { xtype: 'textfield' } });
+    const review: AnyRecord = {
+      ...(column.$config ?? column),
+      editable: true,
+      editor: { xtype: 'textfield' },
+    };
+    // A cell text such as "<b>" is shown as it is, not stripped; coded columns keep their own texts.
+    if (typeof column.valueToText !== 'function') review.renderer = asText;
+    parts.columns.push(review);
     parts.fields.push({
       text: title,
       name: dataIndex,
@@ -219,6 +226,10 @@ export function importRow(
 }
 
 // ---- implementation ----
+
+function asText(_grid: unknown, value: unknown): Text {
+  return document.createTextNode(isEmpty(value) ? '' : String(value));
+}
 
 function tabIndex(column: OfficeColumn): number {
   return Number(column.ControlTabIndex) || 0;

@@ -143,7 +143,7 @@ export function reviewWindow(
     width: '80%',
     height: '70%',
     maxAble: true,
-    layout: 'fit',
+    layout: 'layout.fit',
     items: [
       {
         xtype: 'gridpanel',

@@ -12,6 +12,7 @@ import '../plugin';
 import type { Plugin } from '../plugin';
 import '../mask/loading';
 import '../window/window';
+import '../layout/fit';
 import type { QzWindow } from '../window/window';
 import '../form/field/checkbox';
 import '../form/field/checkboxgroup';
