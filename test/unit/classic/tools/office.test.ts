@@ -1,4 +1,6 @@
+import * as XLSX from '@e965/xlsx';
 import { get } from '../../../../src/classic/core/class-manager';
+import { define } from '../../../../src/classic/core/define';
 import { Msg } from '../../../../src/classic/core/msg';
 import { registerLibrary } from '../../../../src/classic/core/library-registry';
 import '../../../../src/classic/form/index';
@@ -9,7 +11,7 @@ import { OFFICE_TEXT } from '../../../../src/classic/tools/office-windows';
 import { SAVE_FILE, type SheetRecord } from '../../../../src/classic/tools/spreadsheet';
 import { spreadsheet } from '../../../../src/packages/xlsx';
 import type { QzWindow } from '../../../../src/classic/window/window';
-import { setUpPage, type Cmp } from '../temlate/support';
+import { make, setUpPage, type Cmp } from '../temlate/support';
 import { gridWith, texts, type TestGrid } from '../grid/support/grid';
 
 setUpPage();
@@ -257,3 +259,283 @@ function longSheet(): File {
   const rows = Array.from({ length: 50_001 }, (_, index) => ({ 名称: index }));
   return workbookFile(['名称'], rows);
 }
+
+/** The saved workbook's sheets in order, each as its rows of cells, the heading row first. */
+async function savedBook(): Promise<Record<string, unknown[][]>> {
+  const book = XLSX.read(new Uint8Array(await saved[0]!.blob.arrayBuffer()), { type: 'array' });
+  return Object.fromEntries(
+    book.SheetNames.map((name) => [
+      name,
+      XLSX.utils.sheet_to_json<unknown[]>(book.Sheets[name]!, { header: 1 }),
+    ]),
+  );
+}
+
+describe('export', () => {
+  const EXPORT_COLUMNS = [
+    { dataIndex: 'no', text: '单号', width: 80 },
+    { dataIndex: 'state', text: '状态', width: 60, valueToText: () => '' },
+    { dataIndex: 'amount', text: '金额', width: 60, ControlTabIndex: 5 },
+    { dataIndex: 'no2', text: '单号', width: 60 },
+    { dataIndex: 'secret', text: '密', width: 60 },
+    { dataIndex: 'memo', text: '备注', width: 60 },
+    { dataIndex: 'id', text: '编号', width: 60 },
+  ];
+  const ROWS = [
+    { no: 'SO1', state: 1, '@state': '草稿', amount: 10.5, no2: 'a', memo: '=1+1' },
+    { no: 'SO2', state: 2, '@state': '已审核', amount: 0, no2: 'b', memo: '' },
+  ];
+
+  /** Opens the chooser of an export; the window is handed back. */
+  async function openChooser(grid: TestGrid, baseName?: string): Promise<QzWindow> {
+    const chooser = vi.spyOn(pluginOf(grid), 'checkGridColumn');
+    grid.proxyExport(baseName);
+    await vi.advanceTimersByTimeAsync(1000);
+    return chooser.mock.results[0]!.value as QzWindow;
+  }
+
+  const boxes = (win: QzWindow) => (win as unknown as Cmp).query('checkbox') as Cmp[];
+  const barBox = (win: QzWindow, label: string) => boxes(win).find((box) => box.fieldLabel === label)!;
+  const groups = (win: QzWindow) => (win as unknown as Cmp).query('checkboxgroup') as Cmp[];
+
+  it('offers the titled columns in tab order, checked unless named unchecked; saves the grid rows as "Sheet1"', async () => {
+    const grid = gridWith(ROWS, {
+      columns: EXPORT_COLUMNS,
+      exportIgnoreColumns: ['secret'],
+      exportUnCheckColumns: ['memo'],
+    });
+    const win = await openChooser(grid, '销售订单');
+    expect([win.title, win.width, win.height]).toEqual([OFFICE_TEXT.chooserTitle, 800, 500]);
+    const [group] = groups(win);
+    expect((group!.items as Cmp[]).map((box) => [box.fieldLabel, box.textValue, box.checked])).toEqual([
+      ['单号', 'no', true],
+      ['状态', 'state', true],
+      ['单号', 'no2', true],
+      ['备注', 'memo', false],
+      ['金额', 'amount', true],
+    ]);
+    expect(barBox(win, OFFICE_TEXT.withDetails)).toBeUndefined();
+    Msg.calls.length = 0;
+    button(win, OFFICE_TEXT.exportPage).handler!();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(saved.map(({ blob, fileName }) => [fileName, blob.type])).toEqual([
+      ['销售订单_2024_0304_0506_08.xlsx', 'application/octet-stream'],
+    ]);
+    expect(await savedBook()).toEqual({
+      Sheet1: [
+        ['单号', '状态', '单号(1)', '金额'],
+        ['SO1', '草稿', 'a', 10.5],
+        ['SO2', '已审核', 'b', 0],
+      ],
+    });
+    expect([told(), masks()]).toEqual([[], 0]);
+  });
+
+  it('"全选" and "反选" act on every box; nothing chosen is told and nothing saved', async () => {
+    const grid = gridWith(ROWS, { columns: EXPORT_COLUMNS });
+    const win = await openChooser(grid);
+    const [group] = groups(win);
+    barBox(win, OFFICE_TEXT.invert).setValue(true);
+    expect(group!.getValue()).toBe('');
+    barBox(win, OFFICE_TEXT.invert).setValue(false);
+    expect(group!.getValue()).toBe('no,state,no2,secret,memo,amount');
+    barBox(win, OFFICE_TEXT.checkAll).setValue(false);
+    Msg.calls.length = 0;
+    button(win, OFFICE_TEXT.exportAll).handler!();
+    expect([told(), masks(), saved]).toEqual([[['alert', OFFICE_TEXT.notice, OFFICE_TEXT.noColumn]], 0, []]);
+  });
+
+  it('saves a heading row and one empty row for a grid without rows, and tells so', async () => {
+    const grid = gridWith([], { columns: EXPORT_COLUMNS.slice(0, 1) });
+    const win = await openChooser(grid, '');
+    Msg.calls.length = 0;
+    button(win, OFFICE_TEXT.exportPage).handler!();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(told()).toEqual([['alert', OFFICE_TEXT.notice, OFFICE_TEXT.noRows]]);
+    expect(saved[0]!.fileName).toBe('sheet1_2024_0304_0506_08.xlsx');
+    expect(await savedBook()).toEqual({ Sheet1: [['单号'], []] });
+  });
+
+  it('reports a failure to write or save with its reason', async () => {
+    const grid = gridWith(ROWS, { columns: EXPORT_COLUMNS.slice(0, 1) });
+    registerLibrary(SAVE_FILE, {
+      saveBlob: () => {
+        throw new Error('磁盘已满');
+      },
+    });
+    try {
+      const win = await openChooser(grid);
+      Msg.calls.length = 0;
+      button(win, OFFICE_TEXT.exportPage).handler!();
+      expect([told(), masks()]).toEqual([
+        [['alert', OFFICE_TEXT.notice, `${OFFICE_TEXT.exportFailed}磁盘已满`]],
+        0,
+      ]);
+    } finally {
+      registerLibrary(SAVE_FILE, {
+        saveBlob: (blob: Blob, fileName: string) => saved.push({ blob, fileName }),
+      });
+    }
+  });
+});
+
+describe('export with details', () => {
+  const MAIN = [
+    { dataIndex: 'no', text: '单号', width: 80 },
+    { dataIndex: 'amount', text: '金额', width: 60 },
+  ];
+  const LINES = [
+    { dataIndex: 'item', text: '物料', width: 80 },
+    { dataIndex: 'amount', text: '金额', width: 60 },
+  ];
+  const FEES = [{ dataIndex: 'fee', text: '费用', width: 80 }];
+  const LINE_TITLE = '订单明细: 物料/数量';
+  const FEE_TITLE = '费用明细'.repeat(10);
+
+  interface Sent {
+    url: unknown;
+    params: Record<string, unknown>;
+    timeout: number;
+    success(reply: unknown): void;
+  }
+  let sent: Sent[];
+  const saveRequest = globalThis.Qzp.request;
+  beforeEach(() => {
+    sent = [];
+    globalThis.Qzp.request = ((options: Sent) => {
+      sent.push(options);
+      return undefined;
+    }) as unknown as typeof globalThis.Qzp.request;
+    if (!get('PubModule.DetailGrid')) define('PubModule.DetailGrid', { extend: 'gridpanel' });
+  });
+  afterEach(() => {
+    globalThis.Qzp.request = saveRequest;
+  });
+
+  /** A module screen: the main grid, and a detail area of two tabs, each with a detail grid. */
+  async function screen(): Promise<TestGrid> {
+    const grid = gridWith([{ no: 'SO1', amount: 5, unionmainkey: 1 }], {
+      columns: MAIN,
+      store: {
+        url: '/Api/ModuleAjaxApi.ashx',
+        params: { method: 'GetModuleData', ModuleId: 'SalesOrder' },
+        pageSize: 20,
+        data: [{ no: 'SO1', amount: 5, unionmainkey: 1 }],
+      },
+    });
+    const tab = (title: string, columns: unknown[], moduleId: string, detailId: string) => ({
+      xtype: 'panel',
+      title,
+      items: [
+        {
+          xtype: 'PubModule.DetailGrid',
+          columns,
+          height: 100,
+          store: { params: { ModuleId: moduleId, DetailId: detailId }, data: [] },
+        },
+      ],
+    });
+    const detail = make({
+      xtype: 'tabpanel',
+      returnTo: '#test-area',
+      items: [tab(LINE_TITLE, LINES, 'SOLine', 'D1'), tab(FEE_TITLE, FEES, 'SOFee', 'D2')],
+    });
+    grid.ownerCt = Object.assign(grid.ownerCt ?? {}, {
+      detail,
+      details: [
+        { title: LINE_TITLE, DetailId: 'D1' },
+        { title: FEE_TITLE, ElseValue: { detailId: 'D2', unionField: 'billno', unionParentField: 'no' } },
+      ],
+    }) as unknown as TestGrid['ownerCt'];
+    await vi.advanceTimersByTimeAsync(1100);
+    return grid;
+  }
+
+  async function chooserWithDetails(grid: TestGrid): Promise<QzWindow> {
+    const chooser = vi.spyOn(pluginOf(grid), 'checkGridColumn');
+    grid.proxyExport('销售订单');
+    await vi.advanceTimersByTimeAsync(1000);
+    const win = chooser.mock.results[0]!.value as QzWindow;
+    const detailSwitch = ((win as unknown as Cmp).query('checkbox') as Cmp[]).find(
+      (box) => box.fieldLabel === OFFICE_TEXT.withDetails,
+    )!;
+    detailSwitch.setValue(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    return win;
+  }
+
+  const groupsOf = (win: QzWindow) => (win as unknown as Cmp).query('checkboxgroup') as Cmp[];
+
+  it('asks the server for every row with the chosen details, and writes one sheet per detail, joined', async () => {
+    const grid = await screen();
+    const win = await chooserWithDetails(grid);
+    expect(groupsOf(win).map((group) => group.getValue())).toEqual(['no,amount', 'item,amount', 'fee']);
+    button(win, OFFICE_TEXT.exportAll).handler!();
+    expect(sent).toHaveLength(1);
+    const [request] = sent;
+    expect([request!.url, request!.timeout]).toEqual(['/Api/ModuleAjaxApi.ashx', 600000]);
+    expect(request!.params).toMatchObject({ method: 'GetExportData', ModuleId: 'SalesOrder', pageSize: -1 });
+    expect(JSON.parse(String(request!.params.midAnddids))).toEqual({ SOLine: 'D1', SOFee: 'D2' });
+    expect(masks()).toBe(1);
+    request!.success({
+      success: true,
+      data: {
+        mainData: [
+          { no: 'SO1', amount: 5, unionmainkey: 1 },
+          { no: 'SO2', amount: 7, unionmainkey: 2 },
+        ],
+        detailData: {
+          D1: [
+            { uniondetailkey: '1', item: '螺丝', amount: 2 },
+            { uniondetailkey: 1, item: '螺母', amount: 3 },
+          ],
+          D2: [{ billno: 'SO2', fee: 9 }],
+        },
+      },
+    });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(masks()).toBe(0);
+    const lineSheet = '订单明细_ 物料_数量';
+    const feeSheet = FEE_TITLE.slice(0, 27) + '....';
+    const sheets = await savedBook();
+    expect(Object.keys(sheets)).toEqual([lineSheet, feeSheet]);
+    expect(sheets[lineSheet]).toEqual([
+      ['单号', '金额', '物料', '金额(明细)'],
+      ['SO1', 5, '螺丝', 2],
+      ['SO1', 5, '螺母', 3],
+      ['SO2', 7],
+    ]);
+    expect(sheets[feeSheet]).toEqual([
+      ['单号', '金额', '费用'],
+      ['SO1', 5],
+      ['SO2', 7, 9],
+    ]);
+  });
+
+  it('with the detail switch on but no detail box checked, exports the grid rows as without details', async () => {
+    const grid = await screen();
+    const win = await chooserWithDetails(grid);
+    for (const group of groupsOf(win).slice(1)) group.checkAll(false);
+    button(win, OFFICE_TEXT.exportPage).handler!();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(sent).toEqual([]);
+    expect(Object.keys(await savedBook())).toEqual(['Sheet1']);
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    [
+      'refused detail volume',
+      { stopexport: true },
+      ['alert', OFFICE_TEXT.notice, OFFICE_TEXT.detailTooLarge],
+    ],
+    ['no rows found', { mainData: [] }, ['msg', OFFICE_TEXT.serverEmpty, undefined as unknown as string]],
+  ])('a reply of %s is told, with nothing saved', async (_label, data, message) => {
+    const grid = await screen();
+    const win = await chooserWithDetails(grid);
+    button(win, OFFICE_TEXT.exportPage).handler!();
+    expect(sent[0]!.params.pageSize).toBe(20);
+    Msg.calls.length = 0;
+    sent[0]!.success({ success: true, data });
+    expect([told(), masks(), saved]).toEqual([[message], 0, []]);
+  });
+});
