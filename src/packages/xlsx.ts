@@ -75,7 +75,12 @@ export const spreadsheet: Spreadsheet = {
   },
 
   writeXlsx(book) {
-    const bytes = write(book as WorkBook, { bookType: 'xlsx', type: 'array', bookSST: false }) as ArrayBuffer;
+    const bytes = write(book as WorkBook, {
+      bookType: 'xlsx',
+      type: 'array',
+      bookSST: false,
+      compression: true,
+    }) as ArrayBuffer;
     return new Uint8Array(bytes);
   },
 };

@@ -1,4 +1,5 @@
 import * as XLSX from '@e965/xlsx';
+import { zipSync } from 'fflate';
 import { get } from '../../../../src/classic/core/class-manager';
 import { define } from '../../../../src/classic/core/define';
 import { Msg } from '../../../../src/classic/core/msg';
@@ -235,24 +236,10 @@ describe('import', () => {
   });
 });
 
-/** A small xlsx whose archive directory claims 200 MB for one entry. */
+/** An archive of 20 MB at most whose one part inflates to 101 MiB of zeros. */
 function inflatedArchive(): File {
-  const bytes = realBytes();
-  const view = new DataView(bytes.buffer);
-  for (let at = 0; at < bytes.length - 4; at += 1) {
-    // The central directory's uncompressed size of its first entry.
-    if (view.getUint32(at, true) === 0x02014b50) {
-      view.setUint32(at + 24, 200 * 1024 * 1024, true);
-      break;
-    }
-  }
-  return new File([bytes as BlobPart], 'bomb.xlsx');
-}
-
-function realBytes(): Uint8Array {
-  const book = spreadsheet.newWorkbook();
-  spreadsheet.appendSheet(book, 'Sheet1', ['a'], [{ a: 1 } as SheetRecord]);
-  return spreadsheet.writeXlsx(book);
+  const part = new Uint8Array(101 * 1024 * 1024);
+  return new File([zipSync({ 'xl/worksheets/sheet1.xml': part }, { level: 1 }) as BlobPart], 'bomb.xlsx');
 }
 
 function longSheet(): File {
