@@ -4,6 +4,7 @@
  */
 import type { AnyRecord } from '../core/types';
 import { barButton } from '../form/field/bar-button';
+import { screenHeight, screenWidth } from '../mixin/view/dom-util';
 import type { ComponentConfig } from '../temlate/component';
 import type { OfficeColumn } from './office-sheets';
 import { isOffered } from './office-sheets';
@@ -41,8 +42,19 @@ export const DETAIL_TABPANEL_FLAG = 'detailtabpanel';
 export const CHOOSER_WIDTH = 800;
 export const CHOOSER_HEIGHT = 500;
 const BOX_WIDTH = 130;
-/** Labels and button texts of the chooser at 12 px. */
+/** Labels and button texts of the chooser and of the review window at 12 px. */
 export const CHOOSER_STYLE_CLS = 'z-office-chooser';
+export const REVIEW_STYLE_CLS = 'z-office-review';
+
+/** The size, or the screen's when that is smaller (a screen not measured counts as large). */
+function withinScreen(size: number, screen: number): number {
+  return screen > 0 ? Math.min(size, screen) : size;
+}
+
+/** As wide as the label's 12-px text: the label stays beside its box, and a bar's boxes fit a phone. */
+function labelWidthOf(label: string): number {
+  return label.length * 12 + 8;
+}
 
 /** A check-box group named "columns" of the offered columns. */
 export function columnGroup(
@@ -58,6 +70,7 @@ export function columnGroup(
       .filter((column) => isOffered(column, ignored))
       .map((column) => ({
         text: String(column.text),
+        labelWidth: labelWidthOf(String(column.text)),
         value: String(column.dataIndex),
         checked: !unchecked.includes(String(column.dataIndex)),
         width: BOX_WIDTH,
@@ -74,6 +87,7 @@ export function barCheckbox(
   return {
     xtype: 'checkbox',
     fieldLabel: label,
+    labelWidth: labelWidthOf(label),
     checked,
     listeners: { change: (_box: unknown, value: unknown) => change(!!value) },
   };
@@ -96,8 +110,9 @@ export function chooserWindow(
     xtype: 'window',
     title: OFFICE_TEXT.chooserTitle,
     cls: CHOOSER_STYLE_CLS,
-    width: CHOOSER_WIDTH,
-    height: CHOOSER_HEIGHT,
+    // Never wider or taller than the screen: on a phone the window takes the screen.
+    width: withinScreen(CHOOSER_WIDTH, screenWidth()),
+    height: withinScreen(CHOOSER_HEIGHT, screenHeight()),
     fixed: true,
     mask: true,
     maxAble: true,
@@ -122,7 +137,8 @@ export function detailPanel(tabs: ComponentConfig[], tools: ComponentConfig[]): 
 }
 
 export function detailTab(title: string, group: ComponentConfig): ComponentConfig {
-  return { xtype: 'panel', title, closeable: true, items: [group] };
+  // The tab's card shows the title; the panel's own header would repeat it.
+  return { xtype: 'panel', title, header: false, closeable: true, items: [group] };
 }
 
 export interface ReviewHandlers {
@@ -140,6 +156,7 @@ export function reviewWindow(
   return {
     xtype: 'window',
     title: OFFICE_TEXT.reviewTitle,
+    cls: REVIEW_STYLE_CLS,
     width: '80%',
     height: '70%',
     maxAble: true,

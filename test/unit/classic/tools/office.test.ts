@@ -1,5 +1,6 @@
 import * as XLSX from '@e965/xlsx';
 import { zipSync } from 'fflate';
+import { Qz } from '../../../../src/classic/core/qz';
 import { get } from '../../../../src/classic/core/class-manager';
 import { define } from '../../../../src/classic/core/define';
 import { Msg } from '../../../../src/classic/core/msg';
@@ -316,6 +317,21 @@ describe('export', () => {
       ],
     });
     expect([told(), masks()]).toEqual([[], 0]);
+  });
+
+  it.each([
+    [1024, 768, 800, 500],
+    [375, 740, 375, 500],
+    [375, 400, 375, 400],
+  ])('on a screen of %i × %i the chooser is %i × %i', async (screenWidth, screenHeight, width, height) => {
+    const saved = { width: Qz.boot.width, height: Qz.boot.height };
+    Object.assign(Qz.boot, { width: screenWidth, height: screenHeight });
+    try {
+      const win = await openChooser(gridWith(ROWS, { columns: EXPORT_COLUMNS }));
+      expect([win.width, win.height]).toEqual([width, height]);
+    } finally {
+      Object.assign(Qz.boot, saved);
+    }
   });
 
   it('"全选" and "反选" act on every box; nothing chosen is told and nothing saved', async () => {
