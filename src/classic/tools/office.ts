@@ -22,8 +22,6 @@ import type { TabPanel } from '../tab/panel';
 import type { Component as BaseComponent, ComponentConfig } from '../temlate/component';
 import type { QueryAbleMembers } from '../mixin/query-able';
 
-/** A component with its look-ups among its descendants. */
-type Component = BaseComponent & Partial<QueryAbleMembers>;
 import type { LoadResult } from '../model/loadresult';
 import type { StoreRecord } from '../model/dataloader';
 import { withLibraries } from '../../Resource/libraries';
@@ -63,6 +61,9 @@ import {
   type SheetRecord,
   type Spreadsheet,
 } from './spreadsheet';
+
+/** A component with its look-ups among its descendants. */
+type Component = BaseComponent & Partial<QueryAbleMembers>;
 
 /** The grid as the plug-in reads it. */
 export type OfficeGrid = Component &
