@@ -20,6 +20,7 @@ import './rowtools';
 import './checkcolumn';
 import { COLUMN_RESIZE_ALIAS } from './column-resize';
 import { OFFICE_CLASS } from '../tools/office';
+import type { OfficeGridMembers } from '../tools/spreadsheet';
 import type { ColumnHeader } from './columnheader';
 import { GRID_TPL, partOf, placeParts, SUM_CONTAINER_TPL } from './grid-body';
 import { applyColumnHeader, destroyHeaders, synHeaderHeight } from './grid-headers';
@@ -160,6 +161,8 @@ export interface GridOps {
 
 export type Grid = GridOps &
   GridState &
+  // Bound by the spreadsheet plug-in once the grid is complete.
+  Partial<OfficeGridMembers> &
   GridConfig &
   SelectionHostOps &
   Omit<TableView, keyof GridOps> &

@@ -126,7 +126,6 @@ export interface OfficeMembers {
   /** The file chooser of the last import. */
   $fileInput?: HTMLInputElement;
   init(holder: unknown): void;
-  doDestroy(): void;
   importExcel(callback?: () => void): void;
   createImportTempGrid(
     rows: AnyRecord[],
@@ -147,6 +146,7 @@ export interface OfficeMembers {
     callback: (data: ExportSheets) => void,
     mask: RunMask,
   ): void;
+  doDestroy(): void;
 }
 
 export type OfficePlugin = Plugin & OfficeMembers;
@@ -173,11 +173,6 @@ define<OfficePlugin>(OFFICE_CLASS, {
     grid.proxyExport = (baseName) => this.exportExcel(baseName);
     if (typeof grid.getOfficeColumns !== 'function') grid.getOfficeColumns = () => officeColumns(grid);
     this.$tabTimer = setTimeout(() => activateDetailTabs(grid), TAB_ACTIVATION_DELAY);
-  },
-
-  doDestroy(): void {
-    clearTimeout(this.$tabTimer);
-    this.$fileInput?.remove();
   },
 
   importExcel(callback?: () => void): void {
@@ -380,6 +375,11 @@ define<OfficePlugin>(OFFICE_CLASS, {
     // Every value is at hand: the rows came whole from the store or the reply.
     mask.remove();
     callback({ mainHeadings, mainRows, details });
+  },
+
+  doDestroy(): void {
+    clearTimeout(this.$tabTimer);
+    this.$fileInput?.remove();
   },
 });
 

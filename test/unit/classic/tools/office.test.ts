@@ -55,7 +55,7 @@ async function choose(file: File): Promise<void> {
 /** Runs an import of the file and hands back the review window, if one opened. */
 async function importFile(grid: TestGrid, file: File, callback = vi.fn()): Promise<QzWindow | undefined> {
   const review = vi.spyOn(pluginOf(grid), 'createImportTempGrid');
-  grid.importExcel(callback);
+  grid.importExcel!(callback);
   await choose(file);
   await vi.advanceTimersByTimeAsync(1000);
   return review.mock.results[0]?.value as QzWindow | undefined;
@@ -73,7 +73,7 @@ describe('binding', () => {
     expect((grid.plugins as OfficePlugin[])[0]).toBe(pluginOf(grid));
     expect(typeof grid.importExcel).toBe('function');
     expect(typeof grid.proxyExport).toBe('function');
-    expect(grid.getOfficeColumns().map((column: { dataIndex: string }) => column.dataIndex)).toEqual([
+    expect(grid.getOfficeColumns!().map((column: { dataIndex: string }) => column.dataIndex)).toEqual([
       'name',
       'qty',
     ]);
@@ -120,6 +120,30 @@ describe('import', () => {
     ]);
     expect(review.dom![0].querySelector('img')).toBeNull();
     expect(masks()).toBe(0);
+  });
+
+  it('starts each row from the query form\'s values, and fills a "{#...}" default from them', async () => {
+    const grid = gridWith([], {
+      columns: [...COLUMNS, { dataIndex: 'org', text: '组织', fDefaultVal: '{#OrgId}', allowBlank: true }],
+      dockedItems: [
+        {
+          xtype: 'formpanel',
+          dock: 'top',
+          items: [
+            { xtype: 'textfield', name: 'orgid', value: 'O-7' },
+            { xtype: 'textfield', name: 'name', value: '表单名' },
+          ],
+        },
+      ],
+    });
+    await vi.advanceTimersByTimeAsync(100);
+    const win = (await importFile(grid, workbookFile(['名称', '组织'], [{ 名称: '螺丝' }, { 组织: 'X' }])))!;
+    expect(
+      reviewGrid(win).store.sourceRecords.map((record) => [record.orgid, record.name, record.org]),
+    ).toEqual([
+      ['O-7', '螺丝', 'O-7'],
+      ['O-7', undefined, 'X'],
+    ]);
   });
 
   it('adds the reviewed rows to the grid on "确认", calls back and closes', async () => {
@@ -183,7 +207,7 @@ describe('import', () => {
     ];
     const grid = gridWith([], { columns: coded });
     const review = vi.spyOn(pluginOf(grid), 'createImportTempGrid');
-    grid.importExcel();
+    grid.importExcel!();
     await choose(workbookFile(['名称', '状态'], [{ 名称: '甲', 状态: '草稿' }]));
     expect([answers.length, masks()]).toEqual([1, 1]);
     answers[0]!('DRAFT');
@@ -191,7 +215,7 @@ describe('import', () => {
     expect(review.mock.calls[0]![0].map((row) => row.state)).toEqual(['DRAFT']);
     expect(masks()).toBe(0);
 
-    grid.importExcel();
+    grid.importExcel!();
     await choose(workbookFile(['名称', '状态'], [{ 名称: '乙', 状态: '审核' }]));
     await vi.advanceTimersByTimeAsync(CONVERSION_TIMEOUT - 1000);
     expect(masks()).toBe(1);
@@ -277,7 +301,7 @@ describe('export', () => {
   /** Opens the chooser of an export; the window is handed back. */
   async function openChooser(grid: TestGrid, baseName?: string): Promise<QzWindow> {
     const chooser = vi.spyOn(pluginOf(grid), 'checkGridColumn');
-    grid.proxyExport(baseName);
+    grid.proxyExport!(baseName);
     await vi.advanceTimersByTimeAsync(1000);
     return chooser.mock.results[0]!.value as QzWindow;
   }
@@ -456,7 +480,7 @@ describe('export with details', () => {
 
   async function chooserWithDetails(grid: TestGrid): Promise<QzWindow> {
     const chooser = vi.spyOn(pluginOf(grid), 'checkGridColumn');
-    grid.proxyExport('销售订单');
+    grid.proxyExport!('销售订单');
     await vi.advanceTimersByTimeAsync(1000);
     const win = chooser.mock.results[0]!.value as QzWindow;
     const detailSwitch = ((win as unknown as Cmp).query('checkbox') as Cmp[]).find(
