@@ -35,6 +35,7 @@ export const OFFICE_TEXT = {
   unreadable: '文件无法读取：',
   conversionTimeout: '数据转换超时，请重试',
   exportFailed: '导出失败：',
+  noRequest: '没有可用的请求服务',
 } as const;
 
 export const IMPORT_ACCEPT = '.xlsx,.xls';
@@ -113,7 +114,8 @@ export function chooserWindow(
     // Never wider or taller than the screen: on a phone the window takes the screen.
     width: withinScreen(CHOOSER_WIDTH, screenWidth()),
     height: withinScreen(CHOOSER_HEIGHT, screenHeight()),
-    fixed: true,
+    // A fixed position: the chooser is not dragged about.
+    draggable: false,
     mask: true,
     maxAble: true,
     items: [group],

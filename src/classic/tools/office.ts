@@ -289,7 +289,13 @@ define<OfficePlugin>(OFFICE_CLASS, {
       if ('action' in fields) fields.action = 'GetExportData';
       if (scope === 1) fields.pageSize = -1;
       if (ownerOf(grid).detail) fields.midAnddids = JSON.stringify(this.GetMidAnddid(detailGrids, titles));
-      globalThis.Qzp.request?.({
+      const request = globalThis.Qzp.request;
+      if (typeof request !== 'function') {
+        mask.remove();
+        Qz.Msg.Error(OFFICE_TEXT.exportFailed + OFFICE_TEXT.noRequest);
+        return;
+      }
+      request.call(globalThis.Qzp, {
         url: storeUrl(store),
         params: fields,
         timeout: EXPORT_TIMEOUT,

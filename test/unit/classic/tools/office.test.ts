@@ -549,6 +549,19 @@ describe('export with details', () => {
     expect(Object.keys(await savedBook())).toEqual(['Sheet1']);
   });
 
+  it('without a request service tells the failure and removes the mask', async () => {
+    const grid = await screen();
+    const win = await chooserWithDetails(grid);
+    globalThis.Qzp.request = undefined;
+    Msg.calls.length = 0;
+    button(win, OFFICE_TEXT.exportAll).handler!();
+    expect([told(), masks(), saved]).toEqual([
+      [['Error', `${OFFICE_TEXT.exportFailed}${OFFICE_TEXT.noRequest}`, undefined]],
+      0,
+      [],
+    ]);
+  });
+
   it.each<[string, Record<string, unknown>, string[]]>([
     [
       'refused detail volume',
