@@ -10,7 +10,6 @@ import { isPlainRecord, type AnyRecord } from '../core/types';
 import '../msg';
 import '../plugin';
 import type { Plugin } from '../plugin';
-import '../mask/loading';
 import '../window/window';
 import '../layout/fit';
 import type { QzWindow } from '../window/window';

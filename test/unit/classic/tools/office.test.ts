@@ -8,6 +8,7 @@ import { registerLibrary } from '../../../../src/classic/core/library-registry';
 import '../../../../src/classic/form/index';
 import '../../../../src/classic/selection/index';
 import '../../../../src/classic/plugin/index';
+import '../../../../src/classic/mask/index';
 import { OFFICE_CLASS, CONVERSION_TIMEOUT, type OfficePlugin } from '../../../../src/classic/tools/office';
 import { OFFICE_TEXT } from '../../../../src/classic/tools/office-windows';
 import { SAVE_FILE, type SheetRecord } from '../../../../src/classic/tools/spreadsheet';
