@@ -540,6 +540,18 @@ describe('export with details', () => {
     ]);
   });
 
+  it('leaves out a detail whose tab was closed', async () => {
+    const grid = await screen();
+    const win = await chooserWithDetails(grid);
+    const tabs = (win as unknown as Cmp).down('tabpanel') as Cmp;
+    tabs.close(FEE_TITLE);
+    await vi.advanceTimersByTimeAsync(500);
+    button(win, OFFICE_TEXT.exportPage).handler!();
+    expect(JSON.parse(String(sent[0]!.params.midAnddids))).toEqual({ SOLine: 'D1' });
+    sent[0]!.success({ success: true, data: { mainData: [{ no: 'SO1', amount: 5 }], detailData: {} } });
+    expect(Object.keys(await savedBook())).toEqual(['订单明细_ 物料_数量']);
+  });
+
   it('with the detail switch on but no detail box checked, exports the grid rows as without details', async () => {
     const grid = await screen();
     const win = await chooserWithDetails(grid);
