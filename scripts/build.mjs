@@ -35,6 +35,8 @@ export const outputs = [
     plugins: [stripPdfScriptLoader],
   },
   { entry: 'src/packages/savefile.ts', out: 'app/Resource/packages/domlib/savefile.js' },
+  // The spreadsheet reader and writer, under "Qz.excel.xlsx".
+  { entry: 'src/packages/xlsx.ts', out: 'app/Resource/packages/excel/xlsx.js' },
   { entry: 'src/packages/docexport.ts', out: 'app/Resource/packages/domlib/docexport.js' },
   { entry: 'src/packages/print.ts', out: 'app/Resource/packages/domlib/print.js' },
   // The camera scanner's QR decoder, under "Qz.qrcode.sdk", with its WebAssembly file beside it.

@@ -51,6 +51,8 @@ export interface ServerOptions {
   uploadDir?: string;
   /** The largest uploaded file in MiB; default: the setting `MAX_UPLOAD_MB`, else 100. */
   maxUploadMb?: number;
+  /** Detail rows one spreadsheet export may carry; default: the setting `EXPORT_DETAIL_LIMIT`, else 1000. */
+  exportDetailLimit?: number;
   /** What the bodies in flight may hold together, past which calls are answered 503; default 32 MiB. */
   bodyBudget?: MemoryBudget;
   /** The service modules; default: all of them. */
@@ -125,6 +127,7 @@ function createHandler(options: ServerOptions): (req: IncomingMessage, res: Serv
       logins: createLoginThrottle(),
       phoneCodes: createPhoneCodeLedger(),
       pictureCodes: createPictureCodes({ fixedCode: options.pictureCode }),
+      exportDetailLimit: options.exportDetailLimit ?? settings.exportDetailLimit,
     },
     webAppVersion,
     maxBodyBytes: options.maxBodyBytes ?? defaultMaxBodyBytes,

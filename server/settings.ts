@@ -18,16 +18,19 @@ export interface ServerSettings {
   uploadDir: string;
   /** The largest uploaded file, in MiB. */
   maxUploadMb: number;
+  /** Detail rows one spreadsheet export may carry; past it the export is refused. */
+  exportDetailLimit: number;
 }
 
 export const defaultWebAppVersion = '1.0.0.2';
 export const defaultUploadDir = join(dirname(fileURLToPath(import.meta.url)), 'uploads');
 export const defaultMaxUploadMb = 100;
+export const defaultExportDetailLimit = 1000;
 
 /**
  * `ALLOWED_ORIGINS` (comma-separated origins), `ALLOWED_HOSTS` (comma-separated host names),
  * `SERVE_SOURCE_MAPS` ("1" or "true"), `WEB_APP_VERSION`, `JWT_SECRET`, `UPLOAD_DIR` and
- * `MAX_UPLOAD_MB`. Throws on an entry of `ALLOWED_ORIGINS` or `ALLOWED_HOSTS` that is not one and
+ * `MAX_UPLOAD_MB` and `EXPORT_DETAIL_LIMIT`. Throws on an entry of `ALLOWED_ORIGINS` or `ALLOWED_HOSTS` that is not one and
  * on a size that is not a positive whole number, so a typo is seen at start.
  */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -39,6 +42,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     jwtSecret: env.JWT_SECRET || undefined,
     uploadDir: env.UPLOAD_DIR ? resolve(env.UPLOAD_DIR) : defaultUploadDir,
     maxUploadMb: parseMegabytes(env.MAX_UPLOAD_MB),
+    exportDetailLimit: parseRowLimit(env.EXPORT_DETAIL_LIMIT),
   };
 }
 
@@ -46,6 +50,14 @@ export function parseMegabytes(text: string | undefined): number {
   if (text === undefined || text.trim() === '') return defaultMaxUploadMb;
   if (!/^\s*[1-9]\d{0,6}\s*$/.test(text)) {
     throw new Error(`MAX_UPLOAD_MB: "${text}" is not a whole number of MiB such as 100`);
+  }
+  return Number(text);
+}
+
+export function parseRowLimit(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return defaultExportDetailLimit;
+  if (!/^\s*[1-9]\d{0,8}\s*$/.test(text)) {
+    throw new Error(`EXPORT_DETAIL_LIMIT: "${text}" is not a whole number of rows such as 1000`);
   }
   return Number(text);
 }

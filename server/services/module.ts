@@ -9,6 +9,7 @@ import { loginExpired } from './user';
 import { moduleCounts } from './module-counts';
 import { fieldData } from './field-data';
 import { pageOf, readPaging } from './paging';
+import { exportData } from './module-export';
 
 export { maxPageSize, pageFields, pageOf, readPaging, type Paging } from './paging';
 
@@ -38,6 +39,7 @@ export const moduleService: ServiceModule = {
     },
     GetModuleCountData: moduleCounts,
     GetFieldData: fieldData,
+    GetExportData: exportData(moduleRows),
     // The client's own restricted evaluator, never script: values arrive as quoted literals.
     EvalCond: ({ fields }) => {
       const cond = fields.cond ?? '';

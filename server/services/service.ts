@@ -20,6 +20,8 @@ export interface ServiceContext {
   phoneCodes: PhoneCodeLedger;
   /** Picture codes and their checks. */
   pictureCodes: PictureCodes;
+  /** Detail rows one spreadsheet export may carry; 1000 when not given. */
+  exportDetailLimit?: number;
 }
 
 export interface ServiceCall {

@@ -24,6 +24,8 @@ import '../mixin/filter-able';
 import './plugin/search';
 import './plugin/filter';
 import { ANALYSE_ALIAS } from './plugin/analyse';
+import { OFFICE_CLASS } from '../tools/office';
+import type { OfficeGridMembers } from '../tools/spreadsheet';
 import type { ColumnHeader } from './columnheader';
 import { GRID_TPL, partOf, placeParts, SUM_CONTAINER_TPL } from './grid-body';
 import { applyColumnHeader, destroyHeaders, synHeaderHeight } from './grid-headers';
@@ -172,6 +174,8 @@ export interface GridOps {
 export type Grid = GridOps &
   GridRowOps &
   GridState &
+  // Bound by the spreadsheet plug-in once the grid is complete.
+  Partial<OfficeGridMembers> &
   GridConfig &
   SelectionHostOps &
   Omit<TableView, keyof GridOps> &
@@ -180,10 +184,9 @@ export type Grid = GridOps &
 export const GRID_CLASS = 'Qz.grid.Panel';
 
 /**
- * The grid's own plug-ins, in order (the spreadsheet exchange joins them first when it is
- * built); a class extending the grid has these followed by its own.
+ * The grid's own plug-ins, in order; a class extending the grid has these followed by its own.
  */
-export const GRID_PLUGINS: PluginEntry[] = [COLUMN_RESIZE_ALIAS, ANALYSE_ALIAS];
+export const GRID_PLUGINS: PluginEntry[] = [OFFICE_CLASS, COLUMN_RESIZE_ALIAS, ANALYSE_ALIAS];
 
 export const gridDefaults = {
   rowHeight: 35,

@@ -4,3 +4,4 @@ import './updentry';
 import './blobupdentry';
 import './formupdentry';
 import './fileuploader';
+import './office';

@@ -1,12 +1,14 @@
 // @vitest-environment node
 import { resolve } from 'node:path';
 import {
+  defaultExportDetailLimit,
   defaultMaxUploadMb,
   defaultUploadDir,
   defaultWebAppVersion,
   parseHosts,
   parseMegabytes,
   parseOrigins,
+  parseRowLimit,
   readSettings,
 } from '../../../server/settings';
 
@@ -21,6 +23,7 @@ describe('readSettings', () => {
         JWT_SECRET: 's3cret',
         UPLOAD_DIR: 'var/files',
         MAX_UPLOAD_MB: '20',
+        EXPORT_DETAIL_LIMIT: '50',
       }),
     ).toEqual({
       allowedOrigins: ['https://erp.example.com', 'http://10.0.0.5:8080', 'null'],
@@ -30,6 +33,7 @@ describe('readSettings', () => {
       jwtSecret: 's3cret',
       uploadDir: resolve('var/files'),
       maxUploadMb: 20,
+      exportDetailLimit: 50,
     });
   });
 
@@ -52,8 +56,21 @@ describe('readSettings', () => {
       jwtSecret: undefined,
       uploadDir: defaultUploadDir,
       maxUploadMb: defaultMaxUploadMb,
+      exportDetailLimit: defaultExportDetailLimit,
     });
     expect([defaultUploadDir.endsWith('/server/uploads'), defaultMaxUploadMb]).toEqual([true, 100]);
+  });
+});
+
+describe('parseRowLimit', () => {
+  it.each(['0', '-1', '12.5', 'many'])('refuses %j', (text) => {
+    expect(() => parseRowLimit(text)).toThrow(`EXPORT_DETAIL_LIMIT: "${text}" is not a whole number`);
+  });
+
+  it('reads a whole number, and 1000 when unset', () => {
+    expect([parseRowLimit(' 20 '), parseRowLimit(undefined), defaultExportDetailLimit]).toEqual([
+      20, 1000, 1000,
+    ]);
   });
 });
 

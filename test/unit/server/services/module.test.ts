@@ -240,3 +240,84 @@ describe('GetModuleCountData of the Module service', () => {
     expect(await counts('SalesOrder', null)).toMatchObject({ success: false, msg: 'response_login' });
   });
 });
+
+describe('GetExportData of the Module service', () => {
+  const demo = signToken({ sub: '1001', name: 'demo', jti: 'jti-module-export' }, Buffer.from(secret));
+  const exportRows = async (
+    fields: Record<string, string>,
+    token: string | null = demo,
+    at = moduleUrl(),
+  ) => {
+    const response = await postForm(
+      at,
+      Object.entries({ method: 'GetExportData', moduleId: 'SalesOrder', ...fields })
+        .map(([name, value]) => `${name}=${value.replaceAll('&', '%26')}`)
+        .join('&'),
+      token ? { Authorization: `Bearer ${token}` } : {},
+    );
+    return (await response.json()) as {
+      success: boolean;
+      msg?: string;
+      data: {
+        mainData: Record<string, unknown>[];
+        detailData: Record<string, Record<string, unknown>[]>;
+        stopexport: boolean;
+      };
+    };
+  };
+  const lines = { SalesOrderLine: 'SalesOrderLine', SalesOrderFee: 'SalesOrderFee' };
+
+  it('answers a page of rows with their join keys and the texts of coded fields', async () => {
+    const reply = await exportRows({ pageSize: '2', currPage: '1' });
+    expect(reply.data.mainData).toEqual([
+      { ...rows[0], unionmainkey: 'SO20240001', '@Status': '草稿（未提交）' },
+      { ...rows[1], unionmainkey: 'SO20240002', '@Status': '草稿（未提交）' },
+    ]);
+    expect([reply.data.detailData, reply.data.stopexport]).toEqual([{}, false]);
+  });
+
+  it('answers every row for the page size -1, with the asked details that join them', async () => {
+    const reply = await exportRows({ pageSize: '-1', currPage: '3', midAnddids: JSON.stringify(lines) });
+    expect(reply.data.mainData.map((row) => row.BillNo)).toEqual(rows.map((row) => row.BillNo));
+    const details = reply.data.detailData;
+    expect(Object.keys(details)).toEqual(['SalesOrderLine', 'SalesOrderFee']);
+    expect(details.SalesOrderLine!.filter((row) => row.uniondetailkey === 'SO20240003')).toHaveLength(3);
+    expect(details.SalesOrderFee!.map((row) => row.uniondetailkey)).toEqual([
+      'SO20240001',
+      'SO20240003',
+      'SO20240005',
+    ]);
+    const page = await exportRows({ pageSize: '1', currPage: '2', midAnddids: JSON.stringify(lines) });
+    expect(page.data.detailData.SalesOrderLine!.map((row) => row.LineNo)).toEqual([1, 2]);
+    expect(page.data.detailData.SalesOrderFee).toEqual([]);
+  });
+
+  it('refuses with stopexport past the detail-row limit', async () => {
+    const limited = await withServer({ jwtSecret: secret, exportDetailLimit: 12 });
+    try {
+      const at = limited.at('//Api/ModuleAjaxApi.ashx?jc=1');
+      const over = await exportRows({ pageSize: '-1', midAnddids: JSON.stringify(lines) }, demo, at);
+      expect(over.data).toEqual({ mainData: [], detailData: {}, stopexport: true });
+      const within = await exportRows(
+        { pageSize: '-1', midAnddids: '{"SalesOrderLine":"SalesOrderLine"}' },
+        demo,
+        at,
+      );
+      expect(within.data.stopexport).toBe(false);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it.each([
+    [{ midAnddids: '[1]' }, 'midAnddids 须为模块号到明细号的 JSON 对象'],
+    [{ pageSize: '0' }, '每页条数须为 1 到 10000 的整数：0'],
+    [{ moduleId: 'Nothing' }, '未找到模块：Nothing'],
+  ])('fails for %j', async (fields, msg) => {
+    expect(await exportRows(fields)).toMatchObject({ success: false, msg });
+  });
+
+  it('is for a signed-in user only', async () => {
+    expect(await exportRows({}, null)).toMatchObject({ success: false, msg: 'response_login' });
+  });
+});
