@@ -17,6 +17,7 @@ import { GetObjValue } from './core/object';
 import { defineProperty, getBindMap, type BindMap } from './core/property';
 import { compileTemplate, renderTemplate, TemplateError } from './core/template';
 import { isDomlib, isHolder, type AnyRecord } from './core/types';
+import { attributesOf, childNodesOf } from './core/node-lists';
 import { isRunnableAttribute, removeRunnableAttributes } from './core/markup-safety';
 import { reportRunnable } from './mixin/view/styles';
 import { parseEventAttr, type EventBinding } from './complie/event-grammar';
@@ -181,7 +182,7 @@ export function preCompile(
   node: Node,
   aside = new Map<string, Element>(),
 ): Map<string, Element> {
-  for (const child of Array.from(node.childNodes)) {
+  for (const child of childNodesOf(node)) {
     if (!isElement(child) || isInput(child)) continue;
     if (child.getAttribute('data-role') !== 'component') {
       preCompile(holder, child, aside);
@@ -233,7 +234,7 @@ export function compileElement(holder: BindingHolder, node: Node, data?: unknown
     }
     compileAttrs(holder, node, data);
   }
-  for (const child of Array.from(node.childNodes)) compileElement(holder, child, data, false);
+  for (const child of childNodesOf(node)) compileElement(holder, child, data, false);
 }
 
 /**
@@ -242,7 +243,7 @@ export function compileElement(holder: BindingHolder, node: Node, data?: unknown
  * reference and events. An attribute that would run script is refused, bound or not.
  */
 export function compileAttrs(holder: BindingHolder, element: Element, data?: unknown): void {
-  for (const attr of Array.from(element.attributes)) {
+  for (const attr of attributesOf(element)) {
     if (!hasMarker(attr.name) && !hasMarker(attr.value)) {
       refuseRunnable(element, attr.name, attr.value);
       continue;
@@ -382,7 +383,7 @@ export function compileChildEls(
   compileChildEl(holder, node, target);
   compileEvent(holder, node);
   if (holder.dom?.[0] === node) holder.childEls = {};
-  for (const child of Array.from(node.childNodes)) compileChildEls(holder, child, target);
+  for (const child of childNodesOf(node)) compileChildEls(holder, child, target);
 }
 
 /**
@@ -584,7 +585,7 @@ function collectPageTemplates(
   }
   if (isRawTextElement(node) || node instanceof HTMLTemplateElement) return !node.innerHTML.includes('{{');
   if (!root) {
-    for (const attr of Array.from(node.attributes))
+    for (const attr of attributesOf(node))
       if (!addPageTemplate(holder, attr, data, finds.found)) return false;
   }
   for (let child = node.firstChild; child; child = child.nextSibling) {

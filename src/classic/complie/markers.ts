@@ -1,3 +1,5 @@
+import { childNodesOf } from '../core/node-lists';
+
 /**
  * Bound placeholders between the text phase and the element pass.
  *
@@ -31,7 +33,7 @@ export function boundToken(path: string): string {
 export function parseHtml(text: string): Node[] {
   const template = document.createElement('template');
   template.innerHTML = markerText(text);
-  const nodes = Array.from(template.content.childNodes);
+  const nodes = childNodesOf(template.content);
   for (const node of nodes) template.content.removeChild(node);
   return nodes;
 }

@@ -1,5 +1,6 @@
 import { escapeHtml, HOLE_CLOSE, HOLE_OPEN, type RenderedParts } from '../core/template';
 import { markerText, parseHtml, stripMarkers } from './markers';
+import { attributesOf, childNodesOf } from '../core/node-lists';
 
 /**
  * Page nodes of a render with holes (`renderParts` of a template): markup of the same shape is
@@ -104,7 +105,7 @@ function shapeOf(markup: string, count: number): Shape | undefined {
     if (node.nodeType === Node.ELEMENT_NODE) {
       const element = node as Element;
       if (HOLE_MARK.test(element.tagName)) return false;
-      for (const attr of Array.from(element.attributes)) {
+      for (const attr of attributesOf(element)) {
         if (HOLE_MARK.test(attr.name)) return false;
         const pieces = piecesOf(attr.value, found);
         if (pieces === null) return false;
@@ -189,7 +190,7 @@ function cloneWith(shape: Shape, holes: readonly string[]): Node[] {
       (node as Text).data = text;
     }
   }
-  const nodes = Array.from(content.childNodes);
+  const nodes = childNodesOf(content);
   for (const node of nodes) content.removeChild(node);
   return nodes;
 }

@@ -48,7 +48,24 @@ declare module './qz' {
 /** The flag a definition passes to `get`: the name is taken as written, not widened. */
 export const STRICT_LOOKUP = false;
 
-export const namespaces = new Set<string>(['qz', 'classic', 'modern']);
+/** A set that counts its changes, so that names decoded under it can be kept until it changes. */
+class NamespaceSet extends Set<string> {
+  version = 0;
+  override add(value: string): this {
+    if (!this.has(value)) this.version++;
+    return super.add(value);
+  }
+  override delete(value: string): boolean {
+    this.version++;
+    return super.delete(value);
+  }
+  override clear(): void {
+    this.version++;
+    super.clear();
+  }
+}
+
+export const namespaces: Set<string> = new NamespaceSet(['qz', 'classic', 'modern']);
 
 /**
  * A class by name, alias, or an object's `xtype`; null when none. Unless `strict` is exactly
@@ -60,14 +77,15 @@ export function get(ref: unknown, strict?: boolean): QzClass | null {
     Qz.Msg.Error('获取类错误，未指定要获取的类名！' + describe(ref));
     return null;
   }
-  const { name, lower, key } = lookupForms(raw);
+  const forms = lookupForms(raw);
+  const { name, lower, key } = forms;
   const widened = strict !== false;
   // An unprefixed name means the "classic" or "modern" variant defined last.
   const found = aliases.get(lower) ?? (widened ? variants.get(key) : undefined) ?? classes.get(key);
   if (found) return found;
   if (widened || (lower.indexOf('qz', 1) > 0 && namespaces.has(name.split('.')[0]!))) {
-    const plain = classKey(decodeCls(name));
-    return variants.get(plain) ?? classes.get(plain) ?? aliases.get(decodeCls(name).toLowerCase()) ?? null;
+    const { plain, plainLower } = decodedForms(forms);
+    return variants.get(plain) ?? classes.get(plain) ?? aliases.get(plainLower) ?? null;
   }
   return null;
 }
@@ -246,6 +264,8 @@ interface LookupForms {
   name: string;
   lower: string;
   key: string;
+  /** The name without its namespaces, as of that version of the namespaces. */
+  decoded?: { version: number; plain: string; plainLower: string };
 }
 
 // Creation looks classes up by name all the time; the forms of a name never change.
@@ -261,6 +281,15 @@ function lookupForms(raw: string): LookupForms {
     lookupCache.set(raw, forms);
   }
   return forms;
+}
+
+function decodedForms(forms: LookupForms): { plain: string; plainLower: string } {
+  const version = (namespaces as NamespaceSet).version;
+  if (forms.decoded?.version !== version) {
+    const decoded = decodeCls(forms.name);
+    forms.decoded = { version, plain: classKey(decoded), plainLower: decoded.toLowerCase() };
+  }
+  return forms.decoded;
 }
 
 function describe(value: unknown): string {

@@ -128,7 +128,7 @@ export function addListener(
 ): void {
   const ownWeight = weight ?? 1;
   const map = (this.$listeners ??= {});
-  const lowerName = String(name).toLowerCase();
+  const lowerName = lowerEventName(name);
   if (lowerName.includes(',')) {
     for (const part of lowerName.split(',')) {
       addListener.call(this, part, handler, scope, ownWeight, once);
@@ -141,8 +141,9 @@ export function addListener(
     return;
   }
   const record: ListenerRecord = { scope, weight: ownWeight, fn: handler, onece: !!once };
-  const before = list.findIndex((other) => other != null && weightOf(other) > ownWeight);
-  if (before < 0) list.push(record);
+  let before = 0;
+  while (before < list.length && !(list[before] != null && weightOf(list[before]) > ownWeight)) before++;
+  if (before === list.length) list.push(record);
   else list.splice(before, 0, record);
 }
 
@@ -180,21 +181,23 @@ export function hasEvent(this: EventSource, name: string): boolean {
  * returned false (it stops the rest), else the truthy results other than true, else true.
  */
 export function fireEvent(this: EventSource, name: string, ...args: unknown[]): boolean | unknown[] {
-  const lowerName = String(name).toLowerCase();
-  const list = this.$listeners?.[lowerName];
+  const map = this.$listeners;
+  if (!map) return true;
+  const lowerName = lowerEventName(name);
+  const list = map[lowerName];
   if (!list || !list.length || list.$suspend) return true;
   if (this.disabled === true && disableEvents.includes(lowerName)) return true;
 
   // Listeners added meanwhile wait for the next firing; removed ones still run in this one.
-  const records = list.slice();
-  const callArgs = [this, ...args];
-  const results: unknown[] = [];
+  const records = list.length === 1 ? [list[0]] : list.slice();
+  args.unshift(this);
+  let results: unknown[] | undefined;
   let current: unknown;
   for (const record of records) {
     if (!record || !record.fn) continue;
     try {
-      current = runHandler(this, record, callArgs);
-      if (current && current !== true) results.push(current);
+      current = runHandler(this, record, args);
+      if (current && current !== true) (results ??= []).push(current);
       if (record.onece) dropRecord(this, lowerName, record);
     } catch (error) {
       reportListenerError(this, name, error);
@@ -202,7 +205,7 @@ export function fireEvent(this: EventSource, name: string, ...args: unknown[]): 
     if (current === false) break;
   }
   if (current === false) return false;
-  return results.length ? results : true;
+  return results ?? true;
 }
 
 /** A text suspends that event's existing list; a page event is stopped and cancelled. */
@@ -349,6 +352,21 @@ interface FoundMember {
   value: unknown;
   /** What a found operation runs on when no scope is given. */
   holder: object;
+}
+
+// Sources fire and register the same few names all the time.
+const lowerNames = new Map<string, string>();
+const LOWER_NAMES_LIMIT = 2000;
+
+function lowerEventName(name: string): string {
+  if (typeof name !== 'string') return String(name).toLowerCase();
+  let lower = lowerNames.get(name);
+  if (lower === undefined) {
+    lower = name.toLowerCase();
+    if (lowerNames.size >= LOWER_NAMES_LIMIT) lowerNames.clear();
+    lowerNames.set(name, lower);
+  }
+  return lower;
 }
 
 function weightOf(record: ListenerRecord): number {

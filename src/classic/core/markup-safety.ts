@@ -45,8 +45,15 @@ const ELEMENT_NAME = /^[A-Za-z][A-Za-z0-9-]*$/;
 
 /** A plain element name that is not a refused kind. */
 export function isSafeElementName(name: string): boolean {
-  return ELEMENT_NAME.test(name) && !REFUSED_ELEMENTS.has(name.toLowerCase());
+  // Every element built asks, nearly always for the same few names.
+  if (safeNames.has(name)) return true;
+  const safe = ELEMENT_NAME.test(name) && !REFUSED_ELEMENTS.has(name.toLowerCase());
+  if (safe && safeNames.size < SAFE_NAMES_LIMIT) safeNames.add(name);
+  return safe;
 }
+
+const safeNames = new Set<string>();
+const SAFE_NAMES_LIMIT = 200;
 
 /** An address that runs script when followed ("javascript:", however it is spaced). */
 export function isScriptAddress(value: unknown): boolean {

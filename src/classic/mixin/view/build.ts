@@ -5,7 +5,7 @@ import { memberOf } from '../../core/types';
 import { lookupTpl, renderTpl } from './render-tpl';
 import type { Component, Dom, RenderData, ViewOps } from '../../temlate/component';
 import { compiler } from './compiler';
-import { findById } from './dom-util';
+import { findById, setAttrOf } from './dom-util';
 
 /**
  * Building a component's element: from its body template through the binding compiler, or by
@@ -34,13 +34,9 @@ export const buildMembers = {
     data.innerId = this.innerId ?? this.getInnerId();
     data.id = this.getInsId();
     data.$_id = this.id;
-    let subTemplate: string | undefined;
     // Rendered when a template reads it, once, with the whole render data.
-    Object.defineProperty(data, '$subTpl', {
-      enumerable: true,
-      configurable: true,
-      get: () => (subTemplate ??= this.getSubTpl(data)),
-    });
+    subTemplates.set(data, { component: this });
+    Object.defineProperty(data, '$subTpl', SUB_TEMPLATE);
     return data;
   },
 
@@ -64,7 +60,7 @@ export const buildMembers = {
         this.dom = $(root);
         compiler().compile(this, root, data, false);
       }
-      this.dom.attr('data-role', 'component');
+      setAttrOf(this.dom, 'data-role', 'component');
     }
     applyConfiguredLook(this);
     const element = this.dom[0];
@@ -98,6 +94,25 @@ const STYLE_MEMBERS: ReadonlyArray<[member: string, property: string]> = [
   ['domOrder', 'order'],
   ['float', 'float'],
 ];
+
+/** The sub-template of each render data record, rendered once it is read. */
+const subTemplates = new WeakMap<object, { component: Component; text?: string }>();
+
+/**
+ * One getter for every record (a getter made per record costs the engine a new object shape
+ * each time); it finds its record up the chain, as a view made over the record reads it.
+ */
+const SUB_TEMPLATE: PropertyDescriptor = {
+  enumerable: true,
+  configurable: true,
+  get(this: object): string | undefined {
+    let record: object | null = this;
+    while (record && !subTemplates.has(record)) record = Object.getPrototypeOf(record) as object | null;
+    const entry = record ? subTemplates.get(record) : undefined;
+    if (!entry || !record) return undefined;
+    return (entry.text ??= entry.component.getSubTpl(record as RenderData));
+  },
+};
 
 function nodesOf(element: Dom | Element | Node[] | null | undefined): Node[] {
   if (!element) return [];

@@ -105,6 +105,14 @@ export function itemIndexOf(component: Component): number {
   return typeof index === 'number' && Number.isInteger(index) && index >= 0 ? index : 0;
 }
 
+/** `attr` (name, text) of the set, without the wrapper's round trip: every element gets it. */
+export function setAttrOf(dom: Dom, name: string, value: string): void {
+  for (let i = 0; i < dom.length; i++) {
+    const node = dom[i] as Node;
+    if (node.nodeType === Node.ELEMENT_NODE) (node as Element).setAttribute(name, value);
+  }
+}
+
 /** Wraps an element or set; nothing stays nothing. */
 export function wrap(value: Dom | Element | null | undefined): Dom | undefined {
   if (value === null || value === undefined) return undefined;

@@ -9,6 +9,7 @@ import {
   isCreatedComponent,
   itemIndexOf,
   pageElementOf,
+  setAttrOf,
   wrap,
 } from './dom-util';
 
@@ -25,7 +26,9 @@ export const placementMembers = {
     if (dom?.htmlEl?.length) return { el: dom.htmlEl, append: false };
     const inside = dom?.[0] ? findById(dom[0], id) : null;
     if (inside) return remembered(dom, $(inside as HTMLElement), false);
-    return remembered(dom, $(document.createElement('div')).attr('id', id), true);
+    const holder = document.createElement('div');
+    holder.id = id;
+    return remembered(dom, $(holder), true);
   },
 
   setHtml(content: HtmlContent, target?: Dom | Element | null, replace?: boolean): void {
@@ -73,7 +76,7 @@ export const placementMembers = {
 
   changeIndex(index?: number): void {
     if (typeof index === 'number') this.cindex = index;
-    this.dom?.attr('data-itemIndex', String(itemIndexOf(this)));
+    if (this.dom) setAttrOf(this.dom, 'data-itemIndex', String(itemIndexOf(this)));
   },
 
   layoutReturnTo(): void {
