@@ -215,6 +215,8 @@ declare module './links' {
 
 // ---- implementation ----
 
+const TOGGLE_SELECTOR = '[data-ref="nodeTogIcon"]';
+
 function isTreeColumn(column: unknown): column is TreeColumn {
   return isCreatedComponent(column) && typeof (column as Partial<TreeColumn>).togIconClass === 'function';
 }
@@ -295,16 +297,39 @@ function rowsOf(grid: TreeGrid, record: TreeRecord): RowElement[] {
   });
 }
 
-/** After each batch: hidden records' rows are hidden, and records expand per `expandAll`. */
+/**
+ * After each batch: hidden records' rows, and rows appended under a collapsed ancestor, are
+ * hidden; then records expand per `expandAll`, which shows the rows of their children.
+ */
 function afterBatch(grid: TreeGrid, batch: TreeRecord[]): void {
+  const drawn = new Set(batch);
+  for (const record of batch) openFormerLeaf(grid, record.$parent, drawn);
   for (const record of batch) {
-    if (record.hidden) for (const row of rowsOf(grid, record)) row.style.display = 'none';
+    if (record.hidden || underCollapsed(record)) {
+      for (const row of rowsOf(grid, record)) row.style.display = 'none';
+    }
   }
   for (const record of batch) {
     const expands =
       record === grid.$root ? record.expanded !== false : !record.expanded && expandsOnRender(grid, record);
     if (expands && !record.isLeaf) grid.expand(record);
   }
+}
+
+function underCollapsed(record: TreeRecord): boolean {
+  return chainUp(record.$parent, (each) => each.$parent).some((ancestor) => !ancestor.expanded);
+}
+
+/**
+ * A row drawn as a leaf has no toggle to open its appended children by: it counts as open, at
+ * once when it is shown, else once its parent expands again.
+ */
+function openFormerLeaf(grid: TreeGrid, parent: TreeRecord | undefined, drawn: Set<TreeRecord>): void {
+  if (!parent || parent.expanded || drawn.has(parent)) return;
+  const rows = rowsOf(grid, parent);
+  if (!rows.length || rows.some((row) => row.querySelector(TOGGLE_SELECTOR))) return;
+  if (underCollapsed(parent)) parent.$expanded = true;
+  else parent.expanded = true;
 }
 
 function expandsOnRender(grid: TreeGrid, record: TreeRecord): boolean {

@@ -231,6 +231,46 @@ describe('rendering and expansion', () => {
   });
 });
 
+describe('rows added to a tree grid', () => {
+  type Adding = (grid: TestTreeGrid, rows: Array<Record<string, unknown>>) => void;
+  const byStore: Adding = (grid, rows) => void grid.store.add(rows);
+  const byGrid: Adding = (grid, rows) => void grid.AddDatas(rows);
+
+  describe.each([
+    ['the store', byStore],
+    ['the grid', byGrid],
+  ])('through %s', (_way, add) => {
+    it('stay hidden under a collapsed parent until it expands', () => {
+      const grid = treeGridWith(treeRows([1, '', 'A'], [2, 1, 'B'], [4, '', 'D']));
+      grid.collapse(recordOf(grid, 1));
+      add(grid, treeRows([3, 1, 'C']));
+      expect(shownRows(grid)).toEqual(['A:0:+', 'D:0:·']);
+      grid.expand(recordOf(grid, 1));
+      expect(shownRows(grid)).toEqual(['A:0:-', 'B:1:·', 'D:0:·', 'C:1:·']);
+    });
+
+    it('stay hidden under a collapsed grandparent; its expansion brings back their parent open', () => {
+      const grid = treeGridWith(treeRows([1, '', 'A'], [2, 1, 'B'], [3, 2, 'C']));
+      grid.collapse(recordOf(grid, 1));
+      add(grid, treeRows([5, 2, 'E']));
+      expect(shownRows(grid)).toEqual(['A:0:+']);
+      grid.expand(recordOf(grid, 1));
+      expect(shownRows(grid)).toEqual(['A:0:-', 'B:1:-', 'C:2:·', 'E:2:·']);
+    });
+
+    it('under a row drawn as a leaf follow its parent, open or collapsed', () => {
+      const grid = treeGridWith(treeRows([1, '', 'A'], [2, 1, 'B'], [4, 1, 'D']));
+      add(grid, treeRows([3, 2, 'C']));
+      expect(shownRows(grid)).toEqual(['A:0:-', 'B:1:·', 'D:1:·', 'C:2:·']);
+      grid.collapse(recordOf(grid, 1));
+      add(grid, treeRows([5, 4, 'E']));
+      expect(shownRows(grid)).toEqual(['A:0:+']);
+      grid.expand(recordOf(grid, 1));
+      expect(shownRows(grid)).toEqual(['A:0:-', 'B:1:·', 'D:1:·', 'C:2:·', 'E:2:·']);
+    });
+  });
+});
+
 describe('a check column in a tree grid', () => {
   const CHECK = { xtype: 'checkcolumn', dataIndex: 'ok', text: '选', width: 50, editable: true };
   const boxOf = (record: TreeRecord) =>
