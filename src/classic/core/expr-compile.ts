@@ -540,49 +540,78 @@ function directKey({ key }: PlaceholderRef): string | undefined {
   return hasNoValue(key) || key in OBJECT_PROTOTYPE ? undefined : key;
 }
 
+/**
+ * Binds the operands, the first ones of a plain record by a read written out per position: the
+ * engine keeps, per place in the code, the names a read met, so one shared read would see every
+ * condition's names and stay slow, while a read per position sees the same name row after row
+ * when one condition runs over a list. A name that `Object.prototype` has gained is left to the
+ * exact lookup.
+ */
 function bindOperands(
   compiled: CompiledTree,
   values: PlaceholderValues | undefined,
   operands: unknown[],
 ): void {
   const refs = compiled.operands;
-  if (values && Object.getPrototypeOf(values) === OBJECT_PROTOTYPE)
-    readDirect(values, compiled.direct, operands);
-  else for (let i = 0; i < refs.length; i += 1) operands[i] = UNREAD;
-  for (let i = 0; i < refs.length; i += 1) {
-    const value = operands[i];
-    // Numbers, booleans and texts are operands as they are; they become literals where read.
-    if (
-      typeof value === 'number' ||
-      typeof value === 'boolean' ||
-      (typeof value === 'string' && value !== '')
-    )
-      continue;
-    operands[i] = boundText(value === UNREAD ? lookUpPlaceholder(values, refs[i]) : value, refs[i], values);
-  }
-}
-
-/**
- * Reads the operands of a plain record, one read written out per position for the first ones:
- * the engine keeps, per place in the code, the names a read met, so one shared read would see
- * every condition's names and stay slow, while a read per position sees the same name row after
- * row when one condition runs over a list. A name that `Object.prototype` has gained is left unread.
- */
-function readDirect(values: Entries, keys: readonly (string | undefined)[], out: unknown[]): void {
-  const count = keys.length;
-  for (let i = DIRECT_POSITIONS; i < count; i += 1) out[i] = readPlain(values, keys[i]);
+  const keys = compiled.direct;
+  const count = refs.length;
   const k0 = keys[0];
-  const k1 = keys[1];
-  const k2 = keys[2];
-  const k3 = keys[3];
-  if (count > 0) out[0] = k0 === undefined || OBJECT_PROTOTYPE[k0] !== undefined ? UNREAD : values[k0];
-  if (count > 1) out[1] = k1 === undefined || OBJECT_PROTOTYPE[k1] !== undefined ? UNREAD : values[k1];
-  if (count > 2) out[2] = k2 === undefined || OBJECT_PROTOTYPE[k2] !== undefined ? UNREAD : values[k2];
-  if (count > 3) out[3] = k3 === undefined || OBJECT_PROTOTYPE[k3] !== undefined ? UNREAD : values[k3];
+  if (typeof values === 'object' && values !== null) {
+    // Asked ahead of the prototype check, "in" shows the engine the record's shape, which makes
+    // that check free (alone it costs more than the reads).
+    const has0 = (k0 ?? '') in values;
+    if (Object.getPrototypeOf(values) === OBJECT_PROTOTYPE) {
+      const k1 = keys[1];
+      const k2 = keys[2];
+      const k3 = keys[3];
+      // Written out, not shared through a function: an inlined function shares its reads too.
+      if (count > 0)
+        operands[0] = bound(
+          !has0
+            ? k0 === undefined
+              ? UNREAD
+              : undefined
+            : OBJECT_PROTOTYPE[k0!] !== undefined
+              ? UNREAD
+              : values[k0!],
+          refs[0],
+          values,
+        );
+      if (count > 1)
+        operands[1] = bound(
+          k1 === undefined || OBJECT_PROTOTYPE[k1] !== undefined ? UNREAD : values[k1],
+          refs[1],
+          values,
+        );
+      if (count > 2)
+        operands[2] = bound(
+          k2 === undefined || OBJECT_PROTOTYPE[k2] !== undefined ? UNREAD : values[k2],
+          refs[2],
+          values,
+        );
+      if (count > 3)
+        operands[3] = bound(
+          k3 === undefined || OBJECT_PROTOTYPE[k3] !== undefined ? UNREAD : values[k3],
+          refs[3],
+          values,
+        );
+      for (let i = DIRECT_POSITIONS; i < count; i += 1)
+        operands[i] = bound(readPlain(values, keys[i]), refs[i], values);
+      return;
+    }
+  }
+  for (let i = 0; i < count; i += 1) operands[i] = bound(UNREAD, refs[i], values);
 }
 
 function readPlain(values: Entries, key: string | undefined): unknown {
   return key === undefined || OBJECT_PROTOTYPE[key] !== undefined ? UNREAD : values[key];
+}
+
+/** Numbers, booleans and texts are operands as they are; they become literals where read. */
+function bound(value: unknown, ref: PlaceholderRef, values: PlaceholderValues | undefined): unknown {
+  if (typeof value === 'number' || typeof value === 'boolean' || (typeof value === 'string' && value !== ''))
+    return value;
+  return boundText(value === UNREAD ? lookUpPlaceholder(values, ref) : value, ref, values);
 }
 
 /**
