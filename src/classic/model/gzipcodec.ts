@@ -58,7 +58,10 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(bytesToChars(bytes));
 }
 
+/** Base64 read as `atob` reads it (blanks skipped, padding optional, other characters refused). */
 export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
+  // The web view's own reader, where it has one, is several times faster than the loop.
+  if (NATIVE_BASE64.fromBase64) return NATIVE_BASE64.fromBase64(text);
   const chars = atob(text);
   const bytes = new Uint8Array(chars.length);
   for (let i = 0; i < chars.length; i++) bytes[i] = chars.charCodeAt(i);
@@ -67,6 +70,9 @@ export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
 
 // ---- implementation ----
 
+const NATIVE_BASE64 = Uint8Array as {
+  fromBase64?: (text: string) => Uint8Array<ArrayBuffer>;
+};
 const UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const PERCENT = 0x25;
 const PLUS = 0x2b;
