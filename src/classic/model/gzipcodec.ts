@@ -31,7 +31,7 @@ export function hasNativeInflate(): boolean {
 
 /** The reply's value, inflated by the web view; rejects when the text is not such a reply. */
 export async function decodeCompressedReplyNatively(text: string): Promise<unknown> {
-  return readInflated(await inflateNatively(base64ToBytes(text.trim())));
+  return JSON.parse(await inflatedTextNatively(base64ToBytes(text.trim())));
 }
 
 /**
@@ -84,28 +84,59 @@ const HEX_DIGITS = Int8Array.from({ length: 256 }, (_, byte) => {
   return byte < 0x30 || digit < 0 ? -1 : digit;
 });
 
-/** Inflates with the web view's stream, reading its pieces straight into one buffer. */
-async function inflateNatively(packed: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
+/**
+ * Inflates with the web view's stream and reads each piece as it comes, with the rules of
+ * `readInflated`: the pieces are never copied into one buffer first.
+ */
+async function inflatedTextNatively(packed: Uint8Array<ArrayBuffer>): Promise<string> {
   const inflater = new DecompressionStream('gzip');
   const writer = inflater.writable.getWriter();
   // Failures surface through the reader; these promises only settle the writing side.
   writer.write(packed).catch(ignore);
   writer.close().catch(ignore);
   const reader = inflater.readable.getReader();
-  const pieces: Uint8Array[] = [];
-  let size = 0;
-  for (let read = await reader.read(); !read.done; read = await reader.read()) {
-    pieces.push(read.value);
-    size += read.value.length;
+  const text = new PieceReader();
+  try {
+    for (let read = await reader.read(); !read.done; read = await reader.read()) text.add(read.value);
+    return text.end();
+  } catch (error) {
+    reader.cancel().catch(ignore);
+    throw error;
   }
-  if (pieces.length === 1) return pieces[0];
-  const bytes = new Uint8Array(size);
-  let offset = 0;
-  for (const piece of pieces) {
-    bytes.set(piece, offset);
-    offset += piece.length;
+}
+
+/** Unescapes and decodes inflated pieces in order; an escape cut between two is held back. */
+class PieceReader {
+  private readonly utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  private readonly held = new Uint8Array(3);
+  private heldLength = 0;
+  private text = '';
+
+  add(piece: Uint8Array): void {
+    let start = 0;
+    while (this.heldLength > 0 && this.heldLength < 3 && start < piece.length)
+      this.held[this.heldLength++] = piece[start++];
+    if (this.heldLength === 3) {
+      this.heldLength = 0;
+      this.decode(this.held);
+    }
+    if (this.heldLength > 0) return;
+    let end = piece.length;
+    // Hexadecimal digits are never "%": one among the last two bytes starts a cut escape.
+    if (end - start >= 1 && piece[end - 1] === PERCENT) end -= 1;
+    else if (end - start >= 2 && piece[end - 2] === PERCENT) end -= 2;
+    for (let i = end; i < piece.length; i++) this.held[this.heldLength++] = piece[i];
+    this.decode(piece.subarray(start, end));
   }
-  return bytes;
+
+  end(): string {
+    if (this.heldLength > 0) throw new URIError('URI malformed');
+    return this.text + this.utf8.decode();
+  }
+
+  private decode(bytes: Uint8Array): void {
+    this.text += this.utf8.decode(unescapedBytes(bytes), { stream: true });
+  }
 }
 
 function ignore(): void {}
