@@ -36,12 +36,16 @@ export async function decodeCompressedReplyNatively(text: string): Promise<unkno
 
 /**
  * The value of an inflated reply: its URI escapes and "+" signs are decoded in the bytes
- * themselves and the result read once as UTF-8, with the rules of `decodeURIComponent`: a
+ * themselves and the result read as UTF-8, with the rules of `decodeURIComponent`: a
  * broken escape or a byte sequence that is not UTF-8 fails, and a byte of another character
  * stands for the character of that code.
  */
 export function readInflated(bytes: Uint8Array): unknown {
-  return JSON.parse(UTF8.decode(unescapedBytes(bytes)));
+  // In pieces, as the web view's stream gives them: many small decodings beat one large one.
+  const text = new PieceReader();
+  for (let start = 0; start < bytes.length; start += INFLATED_PIECE)
+    text.add(bytes.subarray(start, start + INFLATED_PIECE));
+  return JSON.parse(text.end());
 }
 
 /** Each byte as one character. */
@@ -73,7 +77,8 @@ export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
 const NATIVE_BASE64 = Uint8Array as {
   fromBase64?: (text: string) => Uint8Array<ArrayBuffer>;
 };
-const UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+/** The size of the pieces the web view's stream gives. */
+const INFLATED_PIECE = 65_536;
 const PERCENT = 0x25;
 const PLUS = 0x2b;
 const SPACE = 0x20;

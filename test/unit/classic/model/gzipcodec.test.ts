@@ -73,7 +73,8 @@ describe('the web view inflate and the gzip library', () => {
       { data: Array.from({ length: 3000 }, (_, i) => ({ i, t: '行' })) },
     ],
     ['"+" for a blank and escapes in either case', () => packed(ascii('"a+b%2B%e4%b8%ad"')), 'a b+中'],
-    // The stream here gives pieces of 16 KiB: these escapes are cut after "%" and after a digit.
+    // The stream here gives pieces of 16 KiB: these escapes are cut after "%" and after a digit;
+    // the long text is cut inside escapes both ways at the 64 KiB pieces of the library's text too.
     [
       'an escape cut after its "%"',
       () => packed(ascii(`"${'a'.repeat(16382)}%41"`)),
@@ -86,8 +87,8 @@ describe('the web view inflate and the gzip library', () => {
     ],
     [
       'characters whose escapes run over many pieces',
-      () => compressedReply({ t: '行'.repeat(6000) }),
-      { t: '行'.repeat(6000) },
+      () => compressedReply({ t: '行'.repeat(20_000) }),
+      { t: '行'.repeat(20_000) },
     ],
     [
       'a byte above ASCII as the character of its code',
