@@ -19,7 +19,10 @@ export interface ExprEnv {
   /** The scope of the names; for a tree compiled with its own name readers, what those read. */
   readonly scope: unknown;
   readonly values: PlaceholderValues | undefined;
-  /** The bound operand placeholders (numbers and texts), by their `index`. */
+  /**
+   * The bound operand placeholders (numbers and texts), by their `index`; the evaluator's own
+   * environments keep the first ones in fields instead.
+   */
   readonly operands: readonly unknown[];
 }
 
@@ -85,14 +88,14 @@ export function runTree(
   values: PlaceholderValues | undefined,
 ): unknown {
   // A value's getter may evaluate the same tree again: that evaluation makes its own environment.
-  const env = compiled.spare ?? { scope: undefined, values: undefined, operands: [] };
+  const env = compiled.spare ?? newEnv();
   compiled.spare = undefined;
   env.scope = scope;
   env.values = values;
   let result: unknown;
   try {
     // Binding every operand first makes an empty one fail whichever branch would run.
-    if (compiled.operands.length > 0) bindOperands(compiled, values, env.operands);
+    if (compiled.operands.length > 0) bindOperands(compiled, values, env);
     result = compiled.run(env);
   } catch (error) {
     release(compiled, env);
@@ -170,8 +173,17 @@ const compiledTrees = new WeakMap<ExprNode, CompiledTree>();
 interface MutableEnv {
   scope: unknown;
   values: PlaceholderValues | undefined;
-  /** While binding, also the values read before they become operands. */
+  /** The operands past the first positions. */
   readonly operands: unknown[];
+  /**
+   * The first operands, each in a field of its own: a field that only ever holds numbers keeps
+   * them unboxed, where an array slot allocates one for every fraction, and each position's
+   * reader sees only its own values.
+   */
+  o0: unknown;
+  o1: unknown;
+  o2: unknown;
+  o3: unknown;
 }
 
 /** A compiled node; a constant one also carries its value, for folding. */
@@ -187,6 +199,34 @@ function isDigit(code: number): boolean {
 
 function hasNoValue(key: string): boolean {
   return key.startsWith('parent.') || key.startsWith('p.');
+}
+
+function newEnv(): MutableEnv {
+  // Numbers first: a field that starts empty would never hold one unboxed.
+  return { scope: undefined, values: undefined, operands: [], o0: 0, o1: 0, o2: 0, o3: 0 };
+}
+
+function operandReader(index: number): ExprProgram {
+  switch (index) {
+    case 0:
+      return (env) => operandValue((env as MutableEnv).o0);
+    case 1:
+      return (env) => operandValue((env as MutableEnv).o1);
+    case 2:
+      return (env) => operandValue((env as MutableEnv).o2);
+    case 3:
+      return (env) => operandValue((env as MutableEnv).o3);
+    default:
+      return (env) => operandValue(env.operands[index]);
+  }
+}
+
+function setOperand(env: MutableEnv, index: number, value: unknown): void {
+  if (index === 0) env.o0 = value;
+  else if (index === 1) env.o1 = value;
+  else if (index === 2) env.o2 = value;
+  else if (index === 3) env.o3 = value;
+  else env.operands[index] = value;
 }
 
 function release(compiled: CompiledTree, env: MutableEnv): void {
@@ -221,7 +261,7 @@ function compileNode(node: ExprNode, names: NameCompiler, operands: PlaceholderR
     case 'placeholder': {
       const index = node.index;
       operands[index] = node;
-      return code((env) => operandValue(env.operands[index]));
+      return code(operandReader(index));
     }
     case 'name':
       return code(names(node.name));
@@ -540,49 +580,74 @@ function directKey({ key }: PlaceholderRef): string | undefined {
   return hasNoValue(key) || key in OBJECT_PROTOTYPE ? undefined : key;
 }
 
-function bindOperands(
-  compiled: CompiledTree,
-  values: PlaceholderValues | undefined,
-  operands: unknown[],
-): void {
-  const refs = compiled.operands;
-  if (values && Object.getPrototypeOf(values) === OBJECT_PROTOTYPE)
-    readDirect(values, compiled.direct, operands);
-  else for (let i = 0; i < refs.length; i += 1) operands[i] = UNREAD;
-  for (let i = 0; i < refs.length; i += 1) {
-    const value = operands[i];
-    // Numbers, booleans and texts are operands as they are; they become literals where read.
-    if (
-      typeof value === 'number' ||
-      typeof value === 'boolean' ||
-      (typeof value === 'string' && value !== '')
-    )
-      continue;
-    operands[i] = boundText(value === UNREAD ? lookUpPlaceholder(values, refs[i]) : value, refs[i], values);
-  }
-}
-
 /**
- * Reads the operands of a plain record, one read written out per position for the first ones:
- * the engine keeps, per place in the code, the names a read met, so one shared read would see
- * every condition's names and stay slow, while a read per position sees the same name row after
- * row when one condition runs over a list. A name that `Object.prototype` has gained is left unread.
+ * Binds the operands, the first ones of a plain record by a read written out per position: the
+ * engine keeps, per place in the code, the names a read met, so one shared read would see every
+ * condition's names and stay slow, while a read per position sees the same name row after row
+ * when one condition runs over a list. A name that `Object.prototype` has gained is left to the
+ * exact lookup.
  */
-function readDirect(values: Entries, keys: readonly (string | undefined)[], out: unknown[]): void {
-  const count = keys.length;
-  for (let i = DIRECT_POSITIONS; i < count; i += 1) out[i] = readPlain(values, keys[i]);
+function bindOperands(compiled: CompiledTree, values: PlaceholderValues | undefined, env: MutableEnv): void {
+  const refs = compiled.operands;
+  const keys = compiled.direct;
+  const count = refs.length;
   const k0 = keys[0];
-  const k1 = keys[1];
-  const k2 = keys[2];
-  const k3 = keys[3];
-  if (count > 0) out[0] = k0 === undefined || OBJECT_PROTOTYPE[k0] !== undefined ? UNREAD : values[k0];
-  if (count > 1) out[1] = k1 === undefined || OBJECT_PROTOTYPE[k1] !== undefined ? UNREAD : values[k1];
-  if (count > 2) out[2] = k2 === undefined || OBJECT_PROTOTYPE[k2] !== undefined ? UNREAD : values[k2];
-  if (count > 3) out[3] = k3 === undefined || OBJECT_PROTOTYPE[k3] !== undefined ? UNREAD : values[k3];
+  if (typeof values === 'object' && values !== null) {
+    // Asked ahead of the prototype check, "in" shows the engine the record's shape, which makes
+    // that check free (alone it costs more than the reads).
+    const has0 = (k0 ?? '') in values;
+    if (Object.getPrototypeOf(values) === OBJECT_PROTOTYPE) {
+      const k1 = keys[1];
+      const k2 = keys[2];
+      const k3 = keys[3];
+      // Written out, not shared through a function: an inlined function shares its reads too.
+      if (count > 0)
+        env.o0 = bound(
+          !has0
+            ? k0 === undefined
+              ? UNREAD
+              : undefined
+            : OBJECT_PROTOTYPE[k0!] !== undefined
+              ? UNREAD
+              : values[k0!],
+          refs[0],
+          values,
+        );
+      if (count > 1)
+        env.o1 = bound(
+          k1 === undefined || OBJECT_PROTOTYPE[k1] !== undefined ? UNREAD : values[k1],
+          refs[1],
+          values,
+        );
+      if (count > 2)
+        env.o2 = bound(
+          k2 === undefined || OBJECT_PROTOTYPE[k2] !== undefined ? UNREAD : values[k2],
+          refs[2],
+          values,
+        );
+      if (count > 3)
+        env.o3 = bound(
+          k3 === undefined || OBJECT_PROTOTYPE[k3] !== undefined ? UNREAD : values[k3],
+          refs[3],
+          values,
+        );
+      for (let i = DIRECT_POSITIONS; i < count; i += 1)
+        env.operands[i] = bound(readPlain(values, keys[i]), refs[i], values);
+      return;
+    }
+  }
+  for (let i = 0; i < count; i += 1) setOperand(env, i, bound(UNREAD, refs[i], values));
 }
 
 function readPlain(values: Entries, key: string | undefined): unknown {
   return key === undefined || OBJECT_PROTOTYPE[key] !== undefined ? UNREAD : values[key];
+}
+
+/** Numbers, booleans and texts are operands as they are; they become literals where read. */
+function bound(value: unknown, ref: PlaceholderRef, values: PlaceholderValues | undefined): unknown {
+  if (typeof value === 'number' || typeof value === 'boolean' || (typeof value === 'string' && value !== ''))
+    return value;
+  return boundText(value === UNREAD ? lookUpPlaceholder(values, ref) : value, ref, values);
 }
 
 /**

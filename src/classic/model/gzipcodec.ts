@@ -31,17 +31,21 @@ export function hasNativeInflate(): boolean {
 
 /** The reply's value, inflated by the web view; rejects when the text is not such a reply. */
 export async function decodeCompressedReplyNatively(text: string): Promise<unknown> {
-  return readInflated(await inflateNatively(base64ToBytes(text.trim())));
+  return JSON.parse(await inflatedTextNatively(base64ToBytes(text.trim())));
 }
 
 /**
  * The value of an inflated reply: its URI escapes and "+" signs are decoded in the bytes
- * themselves and the result read once as UTF-8, with the rules of `decodeURIComponent`: a
+ * themselves and the result read as UTF-8, with the rules of `decodeURIComponent`: a
  * broken escape or a byte sequence that is not UTF-8 fails, and a byte of another character
  * stands for the character of that code.
  */
 export function readInflated(bytes: Uint8Array): unknown {
-  return JSON.parse(UTF8.decode(unescapedBytes(bytes)));
+  // In pieces, as the web view's stream gives them: many small decodings beat one large one.
+  const text = new PieceReader();
+  for (let start = 0; start < bytes.length; start += INFLATED_PIECE)
+    text.add(bytes.subarray(start, start + INFLATED_PIECE));
+  return JSON.parse(text.end());
 }
 
 /** Each byte as one character. */
@@ -58,7 +62,10 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(bytesToChars(bytes));
 }
 
+/** Base64 read as `atob` reads it (blanks skipped, padding optional, other characters refused). */
 export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
+  // The web view's own reader, where it has one, is several times faster than the loop.
+  if (NATIVE_BASE64.fromBase64) return NATIVE_BASE64.fromBase64(text);
   const chars = atob(text);
   const bytes = new Uint8Array(chars.length);
   for (let i = 0; i < chars.length; i++) bytes[i] = chars.charCodeAt(i);
@@ -67,7 +74,11 @@ export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
 
 // ---- implementation ----
 
-const UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const NATIVE_BASE64 = Uint8Array as {
+  fromBase64?: (text: string) => Uint8Array<ArrayBuffer>;
+};
+/** The size of the pieces the web view's stream gives. */
+const INFLATED_PIECE = 65_536;
 const PERCENT = 0x25;
 const PLUS = 0x2b;
 const SPACE = 0x20;
@@ -78,28 +89,59 @@ const HEX_DIGITS = Int8Array.from({ length: 256 }, (_, byte) => {
   return byte < 0x30 || digit < 0 ? -1 : digit;
 });
 
-/** Inflates with the web view's stream, reading its pieces straight into one buffer. */
-async function inflateNatively(packed: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
+/**
+ * Inflates with the web view's stream and reads each piece as it comes, with the rules of
+ * `readInflated`: the pieces are never copied into one buffer first.
+ */
+async function inflatedTextNatively(packed: Uint8Array<ArrayBuffer>): Promise<string> {
   const inflater = new DecompressionStream('gzip');
   const writer = inflater.writable.getWriter();
   // Failures surface through the reader; these promises only settle the writing side.
   writer.write(packed).catch(ignore);
   writer.close().catch(ignore);
   const reader = inflater.readable.getReader();
-  const pieces: Uint8Array[] = [];
-  let size = 0;
-  for (let read = await reader.read(); !read.done; read = await reader.read()) {
-    pieces.push(read.value);
-    size += read.value.length;
+  const text = new PieceReader();
+  try {
+    for (let read = await reader.read(); !read.done; read = await reader.read()) text.add(read.value);
+    return text.end();
+  } catch (error) {
+    reader.cancel().catch(ignore);
+    throw error;
   }
-  if (pieces.length === 1) return pieces[0];
-  const bytes = new Uint8Array(size);
-  let offset = 0;
-  for (const piece of pieces) {
-    bytes.set(piece, offset);
-    offset += piece.length;
+}
+
+/** Unescapes and decodes inflated pieces in order; an escape cut between two is held back. */
+class PieceReader {
+  private readonly utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  private readonly held = new Uint8Array(3);
+  private heldLength = 0;
+  private text = '';
+
+  add(piece: Uint8Array): void {
+    let start = 0;
+    while (this.heldLength > 0 && this.heldLength < 3 && start < piece.length)
+      this.held[this.heldLength++] = piece[start++];
+    if (this.heldLength === 3) {
+      this.heldLength = 0;
+      this.decode(this.held);
+    }
+    if (this.heldLength > 0) return;
+    let end = piece.length;
+    // Hexadecimal digits are never "%": one among the last two bytes starts a cut escape.
+    if (end - start >= 1 && piece[end - 1] === PERCENT) end -= 1;
+    else if (end - start >= 2 && piece[end - 2] === PERCENT) end -= 2;
+    for (let i = end; i < piece.length; i++) this.held[this.heldLength++] = piece[i];
+    this.decode(piece.subarray(start, end));
   }
-  return bytes;
+
+  end(): string {
+    if (this.heldLength > 0) throw new URIError('URI malformed');
+    return this.text + this.utf8.decode();
+  }
+
+  private decode(bytes: Uint8Array): void {
+    this.text += this.utf8.decode(unescapedBytes(bytes), { stream: true });
+  }
 }
 
 function ignore(): void {}

@@ -73,6 +73,23 @@ describe('the web view inflate and the gzip library', () => {
       { data: Array.from({ length: 3000 }, (_, i) => ({ i, t: '行' })) },
     ],
     ['"+" for a blank and escapes in either case', () => packed(ascii('"a+b%2B%e4%b8%ad"')), 'a b+中'],
+    // The stream here gives pieces of 16 KiB: these escapes are cut after "%" and after a digit;
+    // the long text is cut inside escapes both ways at the 64 KiB pieces of the library's text too.
+    [
+      'an escape cut after its "%"',
+      () => packed(ascii(`"${'a'.repeat(16382)}%41"`)),
+      `${'a'.repeat(16382)}A`,
+    ],
+    [
+      'an escape cut after a digit',
+      () => packed(ascii(`"${'a'.repeat(16381)}%41"`)),
+      `${'a'.repeat(16381)}A`,
+    ],
+    [
+      'characters whose escapes run over many pieces',
+      () => compressedReply({ t: '行'.repeat(20_000) }),
+      { t: '行'.repeat(20_000) },
+    ],
     [
       'a byte above ASCII as the character of its code',
       () => packed(Uint8Array.from([0x22, 0xe9, 0x22])),
@@ -89,6 +106,8 @@ describe('the web view inflate and the gzip library', () => {
     ['a gzip stream cut in half', () => packed(ascii(encodeURIComponent('{"data":[1,2,3]}')), 0.5)],
     ['a broken escape', () => packed(ascii('"%E4%B8"'))],
     ['an escape at the very end', () => packed(ascii('"ab"%4'))],
+    ['a broken escape cut between pieces', () => packed(ascii(`"${'a'.repeat(16382)}%G1"`))],
+    ['a cut escape with nothing after it', () => packed(ascii(`"${'a'.repeat(16381)}"%`))],
     ['escapes that are no UTF-8', () => packed(ascii('"%C0%80"'))],
     ['text that is no Base64', () => 'not base64 gzip'],
   ])('both fail for %s, giving nothing', async (_case, text) => {
