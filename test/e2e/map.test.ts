@@ -1,6 +1,6 @@
 import type { Request } from 'playwright-core';
-import { openSession, openSignedIn, pressEscape, type Session } from './support';
-import { openPage, phoneForEachTest, signedInPhone } from './phone-pages';
+import { openSession, openSignedIn, phonePerTest, pressEscape, type Session } from './support';
+import { openPage, signedInPhone } from './phone-pages';
 
 /** Near the demo place 王府井步行街 of the stand-in. */
 const HERE = { latitude: 39.914, longitude: 116.41 };
@@ -98,7 +98,7 @@ describe('the map against the reference server’s stand-in', () => {
 });
 
 describe('the map location field on the phone', () => {
-  const held = phoneForEachTest();
+  const held = phonePerTest();
 
   it('opens its map in a slide-in window whose confirmed place fills the field; the back key then closes the page', async () => {
     const { phone, app } = await signedInPhone(session);

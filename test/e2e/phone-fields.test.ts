@@ -1,5 +1,5 @@
-import { openSession, type Session } from './support';
-import { openPage, phoneForEachTest, signedInPhone } from './phone-pages';
+import { openSession, phonePerTest, type Session } from './support';
+import { openPage, signedInPhone } from './phone-pages';
 
 let session: Session;
 beforeAll(async () => {
@@ -8,7 +8,7 @@ beforeAll(async () => {
 afterAll(() => session?.close());
 
 describe('fields of a slide-in page on the phone', () => {
-  const held = phoneForEachTest();
+  const held = phonePerTest();
 
   it('loads its pad from the app package, and a signature drawn in its window becomes the value and the picture', async () => {
     const { phone, app } = await signedInPhone(session);

@@ -1,9 +1,6 @@
 import type { Frame } from 'playwright-core';
 import { launched, openSimulator, signIn, type Phone, type Session } from './support';
 
-/** The phone of the running test, closed after it; its pages must have reported no error. */
-export { phonePerTest as phoneForEachTest } from './support';
-
 /** A touch phone with the demo user signed in and the main view faded in. */
 export async function signedInPhone(session: Session): Promise<{ phone: Phone; app: Frame }> {
   const phone = await openSimulator(session, { touch: true });

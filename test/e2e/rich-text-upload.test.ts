@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { MsgCall } from '../../src/classic/core/msg';
 import { tempDir } from '../unit/support/temp-dir';
-import { openSession, openSignedIn, type Session, type TokenStore } from './support';
+import { openSession, openSignedIn, withoutToken, type Session } from './support';
 
 let session: Session;
 let uploadDir: string;
@@ -75,14 +75,7 @@ describe('the inline editor’s upload against the reference server, signed in a
   });
 
   it('is refused without a token, and the user is told', async () => {
-    const token = await session.page.evaluate(() => {
-      const tokens = Qz.JWT as unknown as TokenStore;
-      const kept = tokens.getToken();
-      tokens.clearToken();
-      (Qz.Msg as typeof Qz.Msg & { calls: MsgCall[] }).calls.length = 0;
-      return kept;
-    });
-    try {
+    await withoutToken(session.page, async () => {
       const response = await choosePicture();
       expect(response.status()).toBe(401);
       await session.page.waitForFunction(() =>
@@ -99,8 +92,6 @@ describe('the inline editor’s upload against the reference server, signed in a
       expect(session.errors.splice(0)).toEqual([
         'Failed to load resource: the server responded with a status of 401 (Unauthorized)',
       ]);
-    } finally {
-      await session.page.evaluate((kept) => (Qz.JWT as unknown as TokenStore).setToken(kept!), token);
-    }
+    });
   });
 });

@@ -1,16 +1,13 @@
 import type { Frame, Route } from 'playwright-core';
 import {
-  closePhone,
   holdClock,
   launched,
-  openSession,
-  openSimulator,
   pressEscape,
   QUIT_WINDOW_MS,
   toast,
+  usePhoneSession,
   type Phone,
   type PhoneOptions,
-  type Session,
 } from './support';
 
 /** Two pages of the reference server's origin for the in-app web view, the first linking to the second. */
@@ -20,18 +17,14 @@ const GUIDE_PAGES: Record<string, string> = {
   'second.html': '<!doctype html><title>二</title><p id="second">第二页</p>',
 };
 
-let session: Session;
-beforeAll(async () => {
-  session = await openSession();
-});
-afterAll(() => session?.close());
+const phones = usePhoneSession();
 
 /** The phone, whose context also serves the guide pages. */
 const openPhone = (options: PhoneOptions = {}): Promise<Phone> =>
-  openSimulator(session, {
+  phones.open({
     ...options,
     route: async (context) => {
-      await context.route(`${session.server.url}${GUIDE}*`, (route: Route) =>
+      await context.route(`${phones.session.server.url}${GUIDE}*`, (route: Route) =>
         route.fulfill({
           contentType: 'text/html',
           body: GUIDE_PAGES[new URL(route.request().url()).pathname.split('/').pop()!],
@@ -47,15 +40,10 @@ const openLink = (app: Frame, link: unknown) =>
     (Qz.App as unknown as { controller: { openA(link: unknown): void } }).controller.openA(given);
   }, link);
 
-const guidePage = (name: string) => `${session.server.url}${GUIDE}${name}`;
+const guidePage = (name: string) => `${phones.session.server.url}${GUIDE}${name}`;
 
 describe('the phone simulator', () => {
   let phone: Phone | undefined;
-  afterEach(async () => {
-    const errors = await closePhone(phone);
-    phone = undefined;
-    expect(errors).toEqual([]);
-  });
 
   it('keeps the start screen until the launch closes it, after the log-in check', async () => {
     let answerCheck!: () => void;

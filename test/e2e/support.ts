@@ -11,6 +11,7 @@ import {
   type Request,
 } from 'playwright-core';
 import { startServer, type RunningServer, type ServerOptions } from '../../server/app';
+import type { MsgCall } from '../../src/classic/core/msg';
 
 /** Debian's Chromium unless a setting names another; a downloaded browser is never used. */
 export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -203,6 +204,25 @@ export interface TokenStore {
   clearToken(): void;
 }
 
+/**
+ * Runs `test` with the page signed out of its token and the message boxes' record emptied;
+ * the token is put back afterwards, whatever the test does.
+ */
+export async function withoutToken(page: Page, test: () => Promise<void>): Promise<void> {
+  const token = await page.evaluate(() => {
+    const tokens = Qz.JWT as unknown as TokenStore;
+    const kept = tokens.getToken();
+    tokens.clearToken();
+    (Qz.Msg as typeof Qz.Msg & { calls: MsgCall[] }).calls.length = 0;
+    return kept;
+  });
+  try {
+    await test();
+  } finally {
+    await page.evaluate((kept) => (Qz.JWT as unknown as TokenStore).setToken(kept!), token);
+  }
+}
+
 /** Opens the entry page on the desktop and signs in as demo through the user service, as the log-in page does. */
 export async function openSignedIn(session: Session): Promise<void> {
   await session.page.goto(`${session.server.url}?platformTags=desktop`);
@@ -294,23 +314,18 @@ export interface PhoneSession {
 /** One reference server for the file's tests, each with a phone of its own. */
 export function usePhoneSession(): PhoneSession {
   let session: Session | undefined;
-  let phone: Phone | undefined;
+  const current = phonePerTest();
   beforeAll(async () => {
     session = await openSession();
   });
   afterAll(() => session?.close());
-  afterEach(async () => {
-    const errors = await closePhone(phone);
-    phone = undefined;
-    expect(errors).toEqual([]);
-  });
   return {
     get session() {
       return session!;
     },
     async open(options) {
-      phone = await openSimulator(session!, options);
-      return phone;
+      current.phone = await openSimulator(session!, options);
+      return current.phone;
     },
   };
 }

@@ -5,7 +5,7 @@ import type { Request } from 'playwright-core';
 import type { MsgCall } from '../../src/classic/core/msg';
 import { NO_FILE_RIGHTS } from '../../server/services/file';
 import { tempDir } from '../unit/support/temp-dir';
-import { openSession, openSignedIn, type Session, type TokenStore } from './support';
+import { openSession, openSignedIn, withoutToken, type Session } from './support';
 
 interface Reply {
   success: boolean;
@@ -128,14 +128,7 @@ describe('uploads against the reference server', () => {
 
   it('is refused without a token, and the user is told without an offer to retry', async () => {
     await addFileButton('no-token-button');
-    const token = await session.page.evaluate(() => {
-      const tokens = Qz.JWT as unknown as TokenStore;
-      const kept = tokens.getToken();
-      tokens.clearToken();
-      (Qz.Msg as typeof Qz.Msg & { calls: MsgCall[] }).calls.length = 0;
-      return kept;
-    });
-    try {
+    await withoutToken(session.page, async () => {
       const reply = await chooseAndWait('no-token-button', 'a.txt', Buffer.from('abc'));
       expect(reply).toMatchObject({ success: false, msg: NO_FILE_RIGHTS });
       const told = await session.page.evaluate(() =>
@@ -144,8 +137,6 @@ describe('uploads against the reference server', () => {
           .map((call) => [call.type, ...call.args.slice(0, 2)]),
       );
       expect(told).toEqual([['alert', '失败', `上传失败${NO_FILE_RIGHTS}`]]);
-    } finally {
-      await session.page.evaluate((kept) => (Qz.JWT as unknown as TokenStore).setToken(kept!), token);
-    }
+    });
   });
 });

@@ -1,6 +1,15 @@
 import type { Frame, Page, Request } from 'playwright-core';
-import { holdClock, openSession, pressEscape, sentFields, toast, type Phone, type Session } from './support';
-import { openPage, phoneForEachTest, signedInPhone as phoneSignedIn } from './phone-pages';
+import {
+  holdClock,
+  openSession,
+  phonePerTest,
+  pressEscape,
+  sentFields,
+  toast,
+  type Phone,
+  type Session,
+} from './support';
+import { openPage, signedInPhone as phoneSignedIn } from './phone-pages';
 
 let session: Session;
 beforeAll(async () => {
@@ -19,7 +28,7 @@ const CHOICES = [
   { value: 'c3', text: '客户三' },
 ];
 const SCREEN_WIDTH = 375;
-const held = phoneForEachTest();
+const held = phonePerTest();
 
 /** A touch phone with the demo user signed in, and a page class to open. */
 async function signedInPhone(): Promise<{ phone: Phone; app: Frame }> {
