@@ -8,10 +8,11 @@ import { create } from '../src/classic/core/create';
 import { makeEventAble } from '../src/classic/core/events';
 import '../src/classic/model/dataloader';
 import type { DataLoader, StoreRecord } from '../src/classic/model/dataloader';
+import { median } from './support/median';
 import { atMost } from './support/target';
 
 const ROWS = 100_000;
-const RUNS = 10;
+const RUNS = 15;
 
 interface Row {
   no: number;
@@ -51,14 +52,24 @@ function time(run: () => unknown): number {
   return performance.now() - start;
 }
 
-/** The mean time of the runs, each starting from the same disorder. */
-function mean(reset: () => void, run: () => unknown): number {
-  let total = 0;
+interface Way {
+  reset: () => void;
+  run: () => unknown;
+}
+
+/**
+ * The median time of each way, each run starting from its reset. Rounds alternate the ways, so
+ * that a collection of the garbage one leaves behind falls on either as often.
+ */
+function medians(ways: Way[]): number[] {
+  const times = ways.map((): number[] => []);
   for (let i = 0; i < RUNS; i += 1) {
-    reset();
-    total += time(run);
+    ways.forEach(({ reset, run }, at) => {
+      reset();
+      times[at].push(time(run));
+    });
   }
-  return total / RUNS;
+  return times.map(median);
 }
 
 let plain: Row[] = [];
@@ -82,8 +93,10 @@ for (let i = 0; i < 2; i += 1) {
   filterStore();
 }
 
-const sortPlainMs = mean(resetPlain, () => plain.sort(byAmount));
-const sortStoreMs = mean(resetStore, () => store.sort('amount', 'asc'));
+const [sortPlainMs, sortStoreMs] = medians([
+  { reset: resetPlain, run: () => plain.sort(byAmount) },
+  { reset: resetStore, run: () => store.sort('amount', 'asc') },
+]);
 const sorted = store.sourceRecords as Array<StoreRecord & Row>;
 for (let i = 1; i < sorted.length; i += 1) {
   if (byAmount(sorted[i - 1]!, sorted[i]!) > 0) throw new Error('the store sorted out of order');
@@ -92,13 +105,15 @@ for (let i = 1; i < sorted.length; i += 1) {
 // Every measured filter starts from the same view: the records of a filter, not the sorted list.
 resetStore();
 filterStore();
-const filterPlainMs = mean(resetPlain, filterPlain);
-const filterStoreMs = mean(resetStore, filterStore);
+const [filterPlainMs, filterStoreMs] = medians([
+  { reset: resetPlain, run: filterPlain },
+  { reset: resetStore, run: filterStore },
+]);
 const expected = rows.filter((row) => row.name.includes('ab')).length;
 if (store.records.length !== expected) throw new Error('the store filtered other records');
 
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
-console.log(`store: ${ROWS} records (built in ${ms(built)}), mean of ${RUNS} runs`);
+console.log(`store: ${ROWS} records (built in ${ms(built)}), median of ${RUNS} alternating runs`);
 console.log(`  sort by amount   store ${ms(sortStoreMs)}, Array.prototype.sort ${ms(sortPlainMs)}`);
 atMost('sort ratio', sortStoreMs / sortPlainMs, 1.5);
 console.log(
