@@ -7,7 +7,9 @@ import { compileTemplate, escapeHtml, renderTemplate } from '../src/classic/core
 import { atLeast, atMost } from './support/target';
 
 const ROWS = 1_000;
-const RUNS = 50;
+const RUNS = 300;
+// Enough rounds for the engine to finish optimising both ways: a phone redraws lists all day.
+const WARM_UP = 200;
 
 const TEMPLATE =
   '<table><tbody>{{each rows row i}}' +
@@ -71,7 +73,7 @@ const firstCompile = time(() => compileTemplate(TEMPLATE));
 const firstRender = time(() => firstCompile.result.render(data));
 if (firstRender.result !== concatenated(rows)) throw new Error('the engine and the concatenation differ');
 
-for (let i = 0; i < 5; i += 1) {
+for (let i = 0; i < WARM_UP; i += 1) {
   renderTemplate(TEMPLATE, data); // warm-up of both paths
   concatenated(rows);
 }

@@ -416,21 +416,32 @@ function stateOf(env: ExprEnv): RenderState {
 }
 
 function compileNodes(nodes: readonly TemplateNode[], context: CompileContext): Part {
-  const parts = nodes.map((node) => (node.kind === 'text' ? node.text : compileNode(node, context)));
-  // Text holding hole marks, as `renderParts` writes it.
-  const markless = parts.some((part) => typeof part === 'string' && HOLE_MARKS.test(part))
-    ? parts.map((part) => (typeof part === 'string' ? withoutHoleMarks(part) : part))
-    : parts;
-  if (parts.length === 1 && markless === parts) {
-    const [only] = parts;
-    return typeof only === 'string' ? () => only : only;
+  // Texts between the compiled parts: texts[i] comes before runs[i], the last one after them all.
+  const texts = [''];
+  const runs: Part[] = [];
+  for (const node of nodes) {
+    if (node.kind === 'text') texts[texts.length - 1] += node.text;
+    else {
+      runs.push(compileNode(node, context));
+      texts.push('');
+    }
   }
+  // Text holding hole marks, as `renderParts` writes it.
+  const markless = texts.some((text) => HOLE_MARKS.test(text)) ? texts.map(withoutHoleMarks) : texts;
+  if (markless === texts) {
+    if (runs.length === 0) {
+      const [only] = texts;
+      return () => only;
+    }
+    if (runs.length === 1 && texts[0] === '' && texts[1] === '') return runs[0];
+  }
+  const last = runs.length;
   return (env) => {
-    const list = stateOf(env).holes === null ? parts : markless;
-    let out = '';
-    for (let i = 0; i < list.length; i += 1) {
-      const part = list[i];
-      out += typeof part === 'string' ? part : part(env);
+    const list = stateOf(env).holes === null ? texts : markless;
+    let out = list[0];
+    for (let i = 0; i < last; i += 1) {
+      out += runs[i](env);
+      out += list[i + 1];
     }
     return out;
   };
@@ -448,24 +459,37 @@ function compileNode(node: Exclude<TemplateNode, { kind: 'text' }>, context: Com
 }
 
 function compileOutput({ run, at }: Value, raw: boolean): Part {
-  if (raw)
+  const show = raw ? rawText : shownText;
+  const member = itemMembers.get(run);
+  if (member !== undefined) {
+    // The commonest output, "{{row.name}}", reads its item's member itself: one call less per cell.
+    const { depth, key } = member;
     return (env) => {
       const state = stateOf(env);
       state.at = at;
-      const text = toText(run(env));
-      return state.holes === null ? text : withoutHoleMarks(text);
+      const item = state.items[depth] as Record<string, unknown> | null | undefined;
+      return show(state, item === null || item === undefined ? undefined : item[key]);
     };
+  }
   return (env) => {
     const state = stateOf(env);
     state.at = at;
-    const shown = run(env);
-    if (state.holes !== null) return HOLE_OPEN + String(state.holes.push(toText(shown)) - 1) + HOLE_CLOSE;
-    if (!state.escape) return toText(shown);
-    // Numbers and booleans never hold a character that needs escaping.
-    return typeof shown === 'number' || typeof shown === 'boolean'
-      ? String(shown)
-      : escapeHtml(toText(shown));
+    return show(state, run(env));
   };
+}
+
+/** A raw output's text; for `renderParts` without hole marks, so that every mark is a hole. */
+function rawText(state: RenderState, shown: unknown): string {
+  const text = toText(shown);
+  return state.holes === null ? text : withoutHoleMarks(text);
+}
+
+/** An escaped output's text: a hole for `renderParts`, else the value escaped unless told not to. */
+function shownText(state: RenderState, shown: unknown): string {
+  if (state.holes !== null) return HOLE_OPEN + String(state.holes.push(toText(shown)) - 1) + HOLE_CLOSE;
+  if (!state.escape) return toText(shown);
+  // Numbers and booleans never hold a character that needs escaping.
+  return typeof shown === 'number' || typeof shown === 'boolean' ? String(shown) : escapeHtml(toText(shown));
 }
 
 function compileIf(branches: readonly Branch[], context: CompileContext): Part {
@@ -473,6 +497,14 @@ function compileIf(branches: readonly Branch[], context: CompileContext): Part {
     test: branch.test === null ? null : compileValue(branch.test, context),
     body: compileNodes(branch.body, context),
   }));
+  const [first, second] = arms;
+  // "{{if}}…{{else}}…{{/if}}", the commonest form, without the walk over the arms.
+  if (arms.length === 2 && first.test !== null && second.test === null) {
+    const { test } = first;
+    const yes = first.body;
+    const no = second.body;
+    return (env) => (conditionHolds(valueOf(test, env)) ? yes(env) : no(env));
+  }
   return (env) => {
     for (let i = 0; i < arms.length; i += 1) {
       const { test, body } = arms[i];
@@ -559,14 +591,19 @@ function namesOf(context: CompileContext): NameCompiler {
  * A name with members read from it. A loop's item with one member, the commonest form
  * ("{{row.name}}"), reads both at once.
  */
+/** The reads of a loop item's one member, as output may fuse them. */
+const itemMembers = new WeakMap<ExprProgram, { readonly depth: number; readonly key: string }>();
+
 function compileChain(name: string, keys: readonly string[], context: CompileContext): ExprProgram {
   const depth = loopItemDepth(name, context);
   if (depth !== undefined && keys.length === 1) {
     const [key] = keys;
-    return (env) => {
+    const read: ExprProgram = (env) => {
       const item = stateOf(env).items[depth] as Record<string, unknown> | null | undefined;
       return item === null || item === undefined ? undefined : item[key];
     };
+    itemMembers.set(read, { depth, key });
+    return read;
   }
   const base = compileName(name, context);
   return (env) => {

@@ -219,6 +219,45 @@ describe('each-blocks', () => {
   });
 });
 
+describe("a loop item's member", () => {
+  // Such outputs read the member themselves; these pin that they show what any other output does.
+  const items = [{ v: '<a>' }, { v: null }, {}, { v: 0 }, { v: true }, null, 'text', { v: '\uE002x' }];
+  type Render = (template: string) => unknown;
+  const render =
+    (options?: RenderOptions): Render =>
+    (t) =>
+      renderTemplate(t, { items }, options);
+  const parts: Render = (t) => compileTemplate(t).renderParts({ items });
+
+  it.each<[string, string, Render, unknown]>([
+    ['escaped', '{{each items r}}{{r.v}}|{{/each}}', render(), '&lt;a&gt;|||0|true|||\uE002x|'],
+    ['unescaped', '{{each items r}}{{r.v}}|{{/each}}', render({ escape: false }), '<a>|||0|true|||\uE002x|'],
+    ['raw', '{{each items r}}{{@r.v}}|{{/each}}', render(), '<a>|||0|true|||\uE002x|'],
+    [
+      'raw, as parts',
+      '{{each items r}}{{@r.v}}|{{/each}}',
+      parts,
+      { markup: '<a>|||0|true|||x|', holes: [] },
+    ],
+    [
+      'as parts',
+      '{{each items r i}}{{if i < 2}}{{r.v}}{{/if}}{{/each}}',
+      parts,
+      { markup: '\uE0020\uE003\uE0021\uE003', holes: ['<a>', ''] },
+    ],
+    ['a text item', '{{each items r}}{{r.length}},{{/each}}', render(), ',,,,,,4,,'],
+  ])('%s', (_case, template, run, expected) => {
+    expect(run(template)).toEqual(expected);
+  });
+
+  it.each<[string, string]>([
+    ['{{each items r}}{{if r.v}}Y{{else}}N{{/if}}{{/each}}', 'YNNNYNNY'],
+    ['{{each items r}}{{if r.v}}Y{{else if r}}o{{else}}N{{/if}}{{/each}}', 'YoooYNoY'],
+  ])('takes %s with its else arm', (template, expected) => {
+    expect(renderTemplate(template, { items })).toBe(expected);
+  });
+});
+
 describe('malformed templates', () => {
   it.each<[string, string, number, number]>([
     ['{{if a}}x', 'is never closed', 1, 1],
