@@ -25,8 +25,16 @@ async function main(): Promise<void> {
   console.log(`  native inflate    ${result.nativeMs.toFixed(2)} ms`);
   console.log(`  gzip library      ${result.fallBackMs.toFixed(2)} ms`);
   console.log(`  JSON.parse        ${result.parseMs.toFixed(2)} ms`);
+  console.log(
+    `  inflating alone: native ${result.nativeInflateMs.toFixed(2)} ms, library ${result.libraryInflateMs.toFixed(2)} ms;` +
+      ` with JSON.parse the floor of each way is ${floor(result.nativeInflateMs)} and ${floor(result.libraryInflateMs)}`,
+  );
   atMost('native ratio', result.nativeMs / result.parseMs, 2);
   atMost('fall-back ratio', result.fallBackMs / result.parseMs, 2);
+
+  function floor(inflateMs: number): string {
+    return `${((inflateMs + result.parseMs) / result.parseMs).toFixed(2)}x`;
+  }
 }
 
 main().catch((error) => {

@@ -7,6 +7,7 @@ import { gzipSync } from 'fflate';
 import '../../src/packages/gzip';
 import { registeredGzipLibrary } from '../../src/classic/model/gziplibrary';
 import {
+  base64ToBytes,
   bytesToBase64,
   decodeCompressedReply,
   decodeCompressedReplyNatively,
@@ -22,6 +23,9 @@ export interface GzipBenchResult {
   nativeMs: number;
   fallBackMs: number;
   parseMs: number;
+  /** Inflating alone, by the web view and by the library: with `JSON.parse`, the floor of each way. */
+  nativeInflateMs: number;
+  libraryInflateMs: number;
 }
 
 const CUSTOMERS = ['华东贸易', 'Northwind Ltd', '南方电子', 'Acme & Sons'];
@@ -60,24 +64,57 @@ export async function runBench(rows: number, warmUp: number, rounds: number): Pr
   for (const [name, decode] of Object.entries(ways)) {
     if (JSON.stringify(await decode()) !== json) throw new Error(`the ${name} decoding changed the reply`);
   }
-  const times: Record<keyof typeof ways, number[]> = { native: [], fallBack: [], parse: [] };
-  // Alternating rounds, so that each way sees the same state of the engine.
-  for (let round = 0; round < warmUp + rounds; round++) {
-    for (const [name, decode] of Object.entries(ways) as [keyof typeof ways, () => unknown][]) {
-      const start = performance.now();
-      await decode();
-      if (round >= warmUp) times[name].push(performance.now() - start);
-    }
-  }
+  const times = await alternating(ways, warmUp, rounds);
+  // Apart, so that the figures above are taken exactly as before.
+  const floors = await alternating(
+    {
+      nativeInflate: () => inflateNatively(base64ToBytes(compressed)),
+      libraryInflate: () => library.gunzip(base64ToBytes(compressed)),
+    },
+    warmUp,
+    rounds,
+  );
   return {
     rows,
     jsonBytes: new TextEncoder().encode(json).length,
     compressedBytes: compressed.length,
     rounds,
-    nativeMs: median(times.native),
-    fallBackMs: median(times.fallBack),
-    parseMs: median(times.parse),
+    nativeMs: times.native,
+    fallBackMs: times.fallBack,
+    parseMs: times.parse,
+    nativeInflateMs: floors.nativeInflate,
+    libraryInflateMs: floors.libraryInflate,
   };
+}
+
+/** The median time of each way, in alternating rounds, so that each sees the same state of the engine. */
+async function alternating<K extends string>(
+  ways: Record<K, () => unknown>,
+  warmUp: number,
+  rounds: number,
+): Promise<Record<K, number>> {
+  const entries = Object.entries(ways) as [K, () => unknown][];
+  const times = new Map<K, number[]>(entries.map(([name]) => [name, []]));
+  for (let round = 0; round < warmUp + rounds; round++) {
+    for (const [name, run] of entries) {
+      const start = performance.now();
+      await run();
+      if (round >= warmUp) times.get(name)!.push(performance.now() - start);
+    }
+  }
+  return Object.fromEntries(entries.map(([name]) => [name, median(times.get(name)!)])) as Record<K, number>;
+}
+
+/** The inflated bytes' length, read piece by piece from the web view's stream. */
+async function inflateNatively(packed: Uint8Array<ArrayBuffer>): Promise<number> {
+  const inflater = new DecompressionStream('gzip');
+  const writer = inflater.writable.getWriter();
+  void writer.write(packed);
+  void writer.close();
+  const reader = inflater.readable.getReader();
+  let length = 0;
+  for (let read = await reader.read(); !read.done; read = await reader.read()) length += read.value.length;
+  return length;
 }
 
 (globalThis as { runGzipBench?: typeof runBench }).runGzipBench = runBench;
