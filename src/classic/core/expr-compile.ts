@@ -132,17 +132,33 @@ export function placeholderText(value: unknown): string {
 
 /** A decimal as written: optional sign, digits with an optional fraction, or a bare fraction. */
 export function isDecimalText(text: string): boolean {
-  const length = text.length;
-  let i = text.charCodeAt(0) === PLUS || text.charCodeAt(0) === MINUS ? 1 : 0;
-  const digitsStart = i;
-  while (i < length && isDigit(text.charCodeAt(i))) i += 1;
-  const whole = i > digitsStart;
-  if (i === length) return whole;
-  if (text.charCodeAt(i) !== DOT) return false;
-  i += 1;
-  const fractionStart = i;
-  while (i < length && isDigit(text.charCodeAt(i))) i += 1;
-  return i === length && i > fractionStart;
+  return decimalValue(text) !== undefined;
+}
+
+/**
+ * The number a decimal text (as `isDecimalText` accepts) reads as, else undefined. One pass: form
+ * values arrive as texts, and reading them through `Number` costs more than the whole condition.
+ */
+export function decimalValue(text: string): number | undefined {
+  const first = text.charCodeAt(0);
+  let mantissa = 0;
+  let digits = 0;
+  /** The number of digits before the dot, once there is one. */
+  let dot = -1;
+  for (let i = first === PLUS || first === MINUS ? 1 : 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code >= ZERO && code <= NINE) {
+      mantissa = mantissa * 10 + (code - ZERO);
+      digits += 1;
+    } else if (code === DOT && dot < 0) dot = digits;
+    else return undefined;
+  }
+  if (digits === 0 || dot === digits) return undefined;
+  // Up to 15 digits are exact in a double, as is each power of ten used: one division rounds once,
+  // as reading the text does.
+  if (digits > EXACT_DIGITS) return Number(text);
+  const size = dot < 0 ? mantissa : mantissa / POWERS_OF_TEN[digits - dot];
+  return first === MINUS ? -size : size;
 }
 
 /** "==" without JavaScript's surprises: only null and undefined meet across kinds, besides numbers. */
@@ -166,6 +182,10 @@ export function toText(value: unknown): string {
 const PLUS = 43;
 const MINUS = 45;
 const DOT = 46;
+const ZERO = 48;
+const NINE = 57;
+const EXACT_DIGITS = 15;
+const POWERS_OF_TEN = Array.from({ length: EXACT_DIGITS + 1 }, (_, i) => 10 ** i);
 const UNREADABLE_MEMBERS = new Set(['__proto__', 'prototype', 'constructor']);
 const NUMERIC_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?\s*$/i;
 const compiledTrees = new WeakMap<ExprNode, CompiledTree>();
@@ -193,10 +213,6 @@ interface Code {
   readonly value?: unknown;
 }
 
-function isDigit(code: number): boolean {
-  return code >= 48 && code <= 57;
-}
-
 function hasNoValue(key: string): boolean {
   return key.startsWith('parent.') || key.startsWith('p.');
 }
@@ -209,15 +225,15 @@ function newEnv(): MutableEnv {
 function operandReader(index: number): ExprProgram {
   switch (index) {
     case 0:
-      return (env) => operandValue((env as MutableEnv).o0);
+      return (env) => (env as MutableEnv).o0;
     case 1:
-      return (env) => operandValue((env as MutableEnv).o1);
+      return (env) => (env as MutableEnv).o1;
     case 2:
-      return (env) => operandValue((env as MutableEnv).o2);
+      return (env) => (env as MutableEnv).o2;
     case 3:
-      return (env) => operandValue((env as MutableEnv).o3);
+      return (env) => (env as MutableEnv).o3;
     default:
-      return (env) => operandValue(env.operands[index]);
+      return (env) => env.operands[index];
   }
 }
 
@@ -566,8 +582,6 @@ function converted<T>(conversion: (value: unknown) => T, value: unknown): T {
 type Entries = Readonly<Record<string, unknown>>;
 
 const OBJECT_PROTOTYPE = Object.prototype as Entries;
-/** Marks an operand that the direct reads left to the exact lookup. */
-const UNREAD = Symbol('unread');
 const DIRECT_POSITIONS = 4;
 
 /**
@@ -585,7 +599,8 @@ function directKey({ key }: PlaceholderRef): string | undefined {
  * engine keeps, per place in the code, the names a read met, so one shared read would see every
  * condition's names and stay slow, while a read per position sees the same name row after row
  * when one condition runs over a list. A name that `Object.prototype` has gained is left to the
- * exact lookup.
+ * exact lookup. Each value read goes to its field on a path of its own: merged with another
+ * path's value first, a fraction would be boxed on the way.
  */
 function bindOperands(compiled: CompiledTree, values: PlaceholderValues | undefined, env: MutableEnv): void {
   const refs = compiled.operands;
@@ -601,60 +616,69 @@ function bindOperands(compiled: CompiledTree, values: PlaceholderValues | undefi
       const k2 = keys[2];
       const k3 = keys[3];
       // Written out, not shared through a function: an inlined function shares its reads too.
-      if (count > 0)
-        env.o0 = bound(
-          !has0
-            ? k0 === undefined
-              ? UNREAD
-              : undefined
-            : OBJECT_PROTOTYPE[k0!] !== undefined
-              ? UNREAD
-              : values[k0!],
-          refs[0],
-          values,
-        );
-      if (count > 1)
-        env.o1 = bound(
-          k1 === undefined || OBJECT_PROTOTYPE[k1] !== undefined ? UNREAD : values[k1],
-          refs[1],
-          values,
-        );
-      if (count > 2)
-        env.o2 = bound(
-          k2 === undefined || OBJECT_PROTOTYPE[k2] !== undefined ? UNREAD : values[k2],
-          refs[2],
-          values,
-        );
-      if (count > 3)
-        env.o3 = bound(
-          k3 === undefined || OBJECT_PROTOTYPE[k3] !== undefined ? UNREAD : values[k3],
-          refs[3],
-          values,
-        );
-      for (let i = DIRECT_POSITIONS; i < count; i += 1)
-        env.operands[i] = bound(readPlain(values, keys[i]), refs[i], values);
+      if (count > 0) {
+        if (has0 && OBJECT_PROTOTYPE[k0!] === undefined) env.o0 = bound(values[k0!], refs[0], values);
+        else env.o0 = lookedUp(refs[0], values);
+      }
+      if (count > 1) {
+        if (k1 !== undefined && OBJECT_PROTOTYPE[k1] === undefined)
+          env.o1 = bound(values[k1], refs[1], values);
+        else env.o1 = lookedUp(refs[1], values);
+      }
+      if (count > 2) {
+        if (k2 !== undefined && OBJECT_PROTOTYPE[k2] === undefined)
+          env.o2 = bound(values[k2], refs[2], values);
+        else env.o2 = lookedUp(refs[2], values);
+      }
+      if (count > 3) {
+        if (k3 !== undefined && OBJECT_PROTOTYPE[k3] === undefined)
+          env.o3 = bound(values[k3], refs[3], values);
+        else env.o3 = lookedUp(refs[3], values);
+      }
+      for (let i = DIRECT_POSITIONS; i < count; i += 1) {
+        const key = keys[i];
+        env.operands[i] =
+          key !== undefined && OBJECT_PROTOTYPE[key] === undefined
+            ? bound(values[key], refs[i], values)
+            : lookedUp(refs[i], values);
+      }
       return;
     }
   }
-  for (let i = 0; i < count; i += 1) setOperand(env, i, bound(UNREAD, refs[i], values));
+  for (let i = 0; i < count; i += 1) setOperand(env, i, lookedUp(refs[i], values));
 }
 
-function readPlain(values: Entries, key: string | undefined): unknown {
-  return key === undefined || OBJECT_PROTOTYPE[key] !== undefined ? UNREAD : values[key];
+/**
+ * The literal operand a value read directly stands for: a plain decimal number (a decimal text
+ * read as one), else a text; an empty value is a missing operand.
+ */
+function bound(value: unknown, ref: PlaceholderRef, values: PlaceholderValues | undefined): number | string {
+  if (typeof value === 'number') return isPlainDecimal(value) ? value : String(value);
+  return typeof value === 'string' && value !== '' ? textOperand(value) : otherOperand(value, ref, values);
 }
 
-/** Numbers, booleans and texts are operands as they are; they become literals where read. */
-function bound(value: unknown, ref: PlaceholderRef, values: PlaceholderValues | undefined): unknown {
-  if (typeof value === 'number' || typeof value === 'boolean' || (typeof value === 'string' && value !== ''))
-    return value;
-  return boundText(value === UNREAD ? lookUpPlaceholder(values, ref) : value, ref, values);
+/** The operand of a placeholder by the exact lookup. */
+function lookedUp(ref: PlaceholderRef, values: PlaceholderValues | undefined): number | string {
+  return otherOperand(lookUpPlaceholder(values, ref), ref, values);
+}
+
+function otherOperand(
+  value: unknown,
+  ref: PlaceholderRef,
+  values: PlaceholderValues | undefined,
+): number | string {
+  return operandValue(boundText(value, ref, values));
 }
 
 /**
  * A value that is not a number, a boolean or a text, as the text it gives; an empty one is a
  * missing operand. An empty value read directly is looked for again under the name as written.
  */
-function boundText(value: unknown, ref: PlaceholderRef, values: PlaceholderValues | undefined): unknown {
+function boundText(
+  value: unknown,
+  ref: PlaceholderRef,
+  values: PlaceholderValues | undefined,
+): number | boolean | string {
   if (value === undefined && ref.key !== ref.name && values && Object.hasOwn(values, ref.name))
     value = values[ref.name];
   if (typeof value === 'number' || typeof value === 'boolean') return value;
@@ -663,22 +687,26 @@ function boundText(value: unknown, ref: PlaceholderRef, values: PlaceholderValue
   return text;
 }
 
-/** The literal operand a bound value stands for: a plain decimal number, else a text. */
-function operandValue(value: unknown): unknown {
+/** The literal operand of a number, a boolean or a text. */
+function operandValue(value: number | boolean | string): number | string {
   if (typeof value === 'string')
-    return mayBeDecimal(value.charCodeAt(0)) && isDecimalText(value) ? Number(value) : value;
-  if (typeof value === 'number') return isPlainDecimal(value) ? value : operandValue(String(value));
-  return value === true ? 1 : value === false ? 0 : value;
+    return mayBeDecimal(value.charCodeAt(0)) ? (decimalValue(value) ?? value) : value;
+  // Any other number's text is no decimal ("1e+21", "NaN").
+  if (typeof value === 'number') return isPlainDecimal(value) ? value : String(value);
+  return value ? 1 : 0;
+}
+
+function textOperand(text: string): number | string {
+  return mayBeDecimal(text.charCodeAt(0)) ? (decimalValue(text) ?? text) : text;
 }
 
 /** Whether a text starting with this character can be a decimal. */
 function mayBeDecimal(code: number): boolean {
-  return isDigit(code) || code === PLUS || code === MINUS || code === DOT;
+  return (code >= ZERO && code <= NINE) || code === PLUS || code === MINUS || code === DOT;
 }
 
 /** A number whose text is a plain decimal (not "1e+21", "1e-7", NaN, Infinity): it reads back as itself. */
-function isPlainDecimal(value: unknown): value is number {
-  if (typeof value !== 'number') return false;
+function isPlainDecimal(value: number): boolean {
   const size = Math.abs(value);
   return size === 0 || (size >= 1e-6 && size < 1e21);
 }

@@ -12,6 +12,7 @@ import {
   type ExprScope,
   type PlaceholderValues,
 } from '../../../../src/classic/core/expr';
+import { decimalValue } from '../../../../src/classic/core/expr-compile';
 
 /** A fall-back that records its calls and answers with a marker, so its result is seen to pass through. */
 function recordingFallback() {
@@ -453,5 +454,82 @@ describe('compiled conditions', () => {
     const fallback = recordingFallback();
     expect(qzEval('true && a', fallback)).toBe('from-server');
     expect(fallback.mock.calls[0][1]).toMatch(/unknown name "a"/);
+  });
+});
+
+describe('decimal texts read in one pass', () => {
+  /** Decimal texts of every length around the exact limit, from a fixed seed. */
+  function decimals(): string[] {
+    let seed = 7;
+    const next = (below: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % below;
+    };
+    return Array.from({ length: 400 }, () => {
+      const digits = Array.from({ length: 1 + next(20) }, () => String(next(10))).join('');
+      const dot = next(digits.length + 1);
+      const sign = ['', '-', '+'][next(3)];
+      return dot === digits.length ? sign + digits : `${sign}${digits.slice(0, dot)}.${digits.slice(dot)}`;
+    });
+  }
+
+  it.each([
+    '0',
+    '-0',
+    '+0',
+    '7',
+    '007',
+    '0.1',
+    '0.3',
+    '-.5',
+    '+.5',
+    '.5',
+    '2.675',
+    '1.005',
+    '123456789012345',
+    '999999999999999',
+    '1234567890123456',
+    '9007199254740993',
+    '0.000000000000001',
+    '4.35',
+    '80.0000000000001',
+    '12345678901234567890.5',
+  ])('reads %s as Number reads it', (text) => {
+    expect(Object.is(decimalValue(text), Number(text))).toBe(true);
+  });
+
+  it('reads every decimal of a seeded table as Number reads it', () => {
+    for (const text of decimals()) expect([text, decimalValue(text)]).toEqual([text, Number(text)]);
+  });
+
+  it.each([
+    '',
+    '+',
+    '-',
+    '.',
+    '1.',
+    '-.',
+    '1.2.3',
+    '1e5',
+    ' 1',
+    '1 ',
+    '0x10',
+    '1_000',
+    'Infinity',
+    '--1',
+    '٣',
+  ])('takes %j for no decimal', (text) => {
+    expect(decimalValue(text)).toBeUndefined();
+  });
+
+  it.each<[unknown, unknown]>([
+    ['12.50', 12.5],
+    ['-0', -0],
+    ['1e5', '1e5'],
+    ['0x10', '0x10'],
+    [' 1', ' 1'],
+    ['1.', '1.'],
+  ])('binds the value %j as the operand %j', (value, operand) => {
+    expect(Object.is(qzEval('{V}', { v: value }), operand)).toBe(true);
   });
 });
