@@ -194,16 +194,16 @@ interface MutableEnv {
   scope: unknown;
   values: PlaceholderValues | undefined;
   /** The operands past the first positions. */
-  readonly operands: unknown[];
+  readonly operands: BoundValue[];
   /**
    * The first operands, each in a field of its own: a field that only ever holds numbers keeps
    * them unboxed, where an array slot allocates one for every fraction, and each position's
    * reader sees only its own values.
    */
-  o0: unknown;
-  o1: unknown;
-  o2: unknown;
-  o3: unknown;
+  o0: BoundValue;
+  o1: BoundValue;
+  o2: BoundValue;
+  o3: BoundValue;
 }
 
 /** A compiled node; a constant one also carries its value, for folding. */
@@ -211,7 +211,13 @@ interface Code {
   readonly run: ExprProgram;
   readonly constant: boolean;
   readonly value?: unknown;
+  /** Its value as `toNumber` gives it, where that has a shorter way than converting `run`'s. */
+  readonly number?: NumberProgram;
+  /** An operand's value as bound (a number, a boolean or a text), before it becomes a literal. */
+  readonly bound?: ExprProgram;
 }
+
+type NumberProgram = (env: ExprEnv) => number;
 
 function hasNoValue(key: string): boolean {
   return key.startsWith('parent.') || key.startsWith('p.');
@@ -222,22 +228,32 @@ function newEnv(): MutableEnv {
   return { scope: undefined, values: undefined, operands: [], o0: 0, o1: 0, o2: 0, o3: 0 };
 }
 
-function operandReader(index: number): ExprProgram {
-  switch (index) {
-    case 0:
-      return (env) => (env as MutableEnv).o0;
-    case 1:
-      return (env) => (env as MutableEnv).o1;
-    case 2:
-      return (env) => (env as MutableEnv).o2;
-    case 3:
-      return (env) => (env as MutableEnv).o3;
-    default:
-      return (env) => env.operands[index];
-  }
+/**
+ * An operand placeholder: bound values are kept as they came and become literals where read, so
+ * a condition converts only what it reaches, and arithmetic reads a number without the literal.
+ */
+function operandCode(index: number): Code {
+  return FIELD_OPERANDS[index] ?? fieldOperand((env) => env.operands[index]);
 }
 
-function setOperand(env: MutableEnv, index: number, value: unknown): void {
+function fieldOperand(read: (env: MutableEnv) => BoundValue): Code {
+  return {
+    run: (env) => operandValue(read(env as MutableEnv)),
+    constant: false,
+    number: (env) => boundNumber(read(env as MutableEnv)),
+    bound: read as ExprProgram,
+  };
+}
+
+/** The first positions, each read from a field of its own. */
+const FIELD_OPERANDS: readonly Code[] = [
+  fieldOperand((env) => env.o0),
+  fieldOperand((env) => env.o1),
+  fieldOperand((env) => env.o2),
+  fieldOperand((env) => env.o3),
+];
+
+function setOperand(env: MutableEnv, index: number, value: BoundValue): void {
   if (index === 0) env.o0 = value;
   else if (index === 1) env.o1 = value;
   else if (index === 2) env.o2 = value;
@@ -277,7 +293,7 @@ function compileNode(node: ExprNode, names: NameCompiler, operands: PlaceholderR
     case 'placeholder': {
       const index = node.index;
       operands[index] = node;
-      return code(operandReader(index));
+      return operandCode(index);
     }
     case 'name':
       return code(names(node.name));
@@ -291,14 +307,14 @@ function compileNode(node: ExprNode, names: NameCompiler, operands: PlaceholderR
     case 'unary': {
       const operand = compileNode(node.operand, names, operands);
       if (operand.constant) return constant(applyUnary(node.operator, operand.value));
-      return code(compileUnary(node.operator, operand.run));
+      return compileUnary(node.operator, operand);
     }
     case 'binary': {
       const left = compileNode(node.left, names, operands);
       const right = compileNode(node.right, names, operands);
       if (left.constant && right.constant)
         return constant(applyBinary(node.operator, left.value, right.value));
-      return code(compileBinary(node.operator, left, right));
+      return compileBinary(node.operator, left, right);
     }
     case 'logical': {
       const left = compileNode(node.left, names, operands);
@@ -411,60 +427,78 @@ function readMember(target: unknown, name: string): unknown {
   return (target as Record<string, unknown>)[name];
 }
 
-function compileUnary(operator: UnaryOperator, operand: ExprProgram): ExprProgram {
-  switch (operator) {
-    case '!':
-      return (env) => !operand(env);
-    case '-':
-      return (env) => -toNumber(operand(env));
-    case '+':
-      return (env) => toNumber(operand(env));
+function compileUnary(operator: UnaryOperator, operand: Code): Code {
+  if (operator === '!') {
+    const o = operand.run;
+    return code((env) => !o(env));
   }
+  const n = numberOf(operand);
+  return numeric(operator === '-' ? (env) => -n(env) : n);
 }
 
-function compileBinary(operator: BinaryOperator, left: Code, right: Code): ExprProgram {
+/** A node whose value is always a number. */
+function numeric(run: NumberProgram): Code {
+  return { run, constant: false, number: run };
+}
+
+/** A node's value as `toNumber` gives it. */
+function numberOf(node: Code): NumberProgram {
+  if (node.number) return node.number;
+  if (node.constant) {
+    const value = toNumber(node.value);
+    return () => value;
+  }
+  const run = node.run;
+  return (env) => toNumber(run(env));
+}
+
+function compileBinary(operator: BinaryOperator, left: Code, right: Code): Code {
   const l = left.run;
   const r = right.run;
   if (right.constant) {
-    const fixed = againstConstant(operator, l, right.value);
-    if (fixed) return fixed;
+    const fixed = againstConstant(operator, left, right.value);
+    if (fixed) return code(fixed);
   }
   switch (operator) {
     case '+':
-      return (env) => plus(l(env), r(env));
+      return code((env) => plus(l(env), r(env)));
     case '-':
-      return (env) => toNumber(l(env)) - toNumber(r(env));
     case '*':
-      return (env) => toNumber(l(env)) * toNumber(r(env));
     case '/':
-      return (env) => toNumber(l(env)) / toNumber(r(env));
     case '%':
-      return (env) => toNumber(l(env)) % toNumber(r(env));
+      return numeric(arithmetic(operator, numberOf(left), numberOf(right)));
     case '==':
-      return (env) => looseEquals(l(env), r(env));
+      return code((env) => looseEquals(l(env), r(env)));
     case '!=':
-      return (env) => !looseEquals(l(env), r(env));
+      return code((env) => !looseEquals(l(env), r(env)));
     case '===':
-      return (env) => l(env) === r(env);
+      return code((env) => l(env) === r(env));
     case '!==':
-      return (env) => l(env) !== r(env);
+      return code((env) => l(env) !== r(env));
     default:
-      return (env) => relateValues(operator, l(env), r(env));
+      return code((env) => relateValues(operator, l(env), r(env)));
+  }
+}
+
+function arithmetic(operator: '-' | '*' | '/' | '%', l: NumberProgram, r: NumberProgram): NumberProgram {
+  switch (operator) {
+    case '-':
+      return (env) => l(env) - r(env);
+    case '*':
+      return (env) => l(env) * r(env);
+    case '/':
+      return (env) => l(env) / r(env);
+    case '%':
+      return (env) => l(env) % r(env);
   }
 }
 
 /** The comparisons of a value with a constant, the commonest form of a condition. */
-function againstConstant(operator: BinaryOperator, l: ExprProgram, value: unknown): ExprProgram | undefined {
+function againstConstant(operator: BinaryOperator, left: Code, value: unknown): ExprProgram | undefined {
   switch (operator) {
     case '==':
     case '!=': {
-      const equal: (env: ExprEnv) => boolean =
-        typeof value === 'string' || typeof value === 'number'
-          ? (env) => {
-              const left = l(env);
-              return typeof left === typeof value ? left === value : looseEquals(left, value);
-            }
-          : (env) => looseEquals(l(env), value);
+      const equal = equalsConstant(left, value);
       return operator === '==' ? equal : (env) => !equal(env);
     }
     case '<':
@@ -472,23 +506,41 @@ function againstConstant(operator: BinaryOperator, l: ExprProgram, value: unknow
     case '>':
     case '>=':
       if (typeof value === 'string') return undefined;
-      return relateToNumber(operator, l, toNumber(value));
+      return relateToNumber(operator, numberOf(left), toNumber(value));
     default:
       return undefined;
   }
 }
 
-function relateToNumber(operator: BinaryOperator, l: ExprProgram, bound: number): ExprProgram {
+function equalsConstant(left: Code, value: unknown): (env: ExprEnv) => boolean {
+  const bound = left.bound;
+  // A text that no number meets is met only by that very text, as bound: an operand's decimal
+  // text becomes a number, which cannot meet it, and any other text stays as it is.
+  if (bound && typeof value === 'string' && comparableNumber(value) === undefined)
+    return (env) => {
+      const given = bound(env) as BoundValue;
+      return typeof given === 'string' ? given === value : looseEquals(operandValue(given), value);
+    };
+  const l = left.run;
+  if (typeof value === 'string' || typeof value === 'number')
+    return (env) => {
+      const operand = l(env);
+      return typeof operand === typeof value ? operand === value : looseEquals(operand, value);
+    };
+  return (env) => looseEquals(l(env), value);
+}
+
+function relateToNumber(operator: BinaryOperator, l: NumberProgram, bound: number): ExprProgram {
   // Against a number every value compares as a number.
   switch (operator) {
     case '<':
-      return (env) => toNumber(l(env)) < bound;
+      return (env) => l(env) < bound;
     case '<=':
-      return (env) => toNumber(l(env)) <= bound;
+      return (env) => l(env) <= bound;
     case '>':
-      return (env) => toNumber(l(env)) > bound;
+      return (env) => l(env) > bound;
     default:
-      return (env) => toNumber(l(env)) >= bound;
+      return (env) => l(env) >= bound;
   }
 }
 
@@ -581,6 +633,9 @@ function converted<T>(conversion: (value: unknown) => T, value: unknown): T {
 
 type Entries = Readonly<Record<string, unknown>>;
 
+/** A placeholder's value once bound: a number, a boolean or a text that is not empty. */
+type BoundValue = number | boolean | string;
+
 const OBJECT_PROTOTYPE = Object.prototype as Entries;
 const DIRECT_POSITIONS = 4;
 
@@ -617,7 +672,8 @@ function bindOperands(compiled: CompiledTree, values: PlaceholderValues | undefi
       const k3 = keys[3];
       // Written out, not shared through a function: an inlined function shares its reads too.
       if (count > 0) {
-        if (has0 && OBJECT_PROTOTYPE[k0!] === undefined) env.o0 = bound(values[k0!], refs[0], values);
+        if (k0 !== undefined && has0 && OBJECT_PROTOTYPE[k0] === undefined)
+          env.o0 = bound(values[k0], refs[0], values);
         else env.o0 = lookedUp(refs[0], values);
       }
       if (count > 1) {
@@ -648,37 +704,24 @@ function bindOperands(compiled: CompiledTree, values: PlaceholderValues | undefi
   for (let i = 0; i < count; i += 1) setOperand(env, i, lookedUp(refs[i], values));
 }
 
-/**
- * The literal operand a value read directly stands for: a plain decimal number (a decimal text
- * read as one), else a text; an empty value is a missing operand.
- */
-function bound(value: unknown, ref: PlaceholderRef, values: PlaceholderValues | undefined): number | string {
-  if (typeof value === 'number') return isPlainDecimal(value) ? value : String(value);
-  return typeof value === 'string' && value !== '' ? textOperand(value) : otherOperand(value, ref, values);
+/** A value read directly, as bound: a number or a text as it is; an empty value is a missing operand. */
+function bound(value: unknown, ref: PlaceholderRef, values: PlaceholderValues | undefined): BoundValue {
+  return typeof value === 'number' || (typeof value === 'string' && value !== '')
+    ? value
+    : boundText(value, ref, values);
 }
 
-/** The operand of a placeholder by the exact lookup. */
-function lookedUp(ref: PlaceholderRef, values: PlaceholderValues | undefined): number | string {
-  return otherOperand(lookUpPlaceholder(values, ref), ref, values);
-}
-
-function otherOperand(
-  value: unknown,
-  ref: PlaceholderRef,
-  values: PlaceholderValues | undefined,
-): number | string {
-  return operandValue(boundText(value, ref, values));
+/** A placeholder's value as bound, by the exact lookup. */
+function lookedUp(ref: PlaceholderRef, values: PlaceholderValues | undefined): BoundValue {
+  return boundText(lookUpPlaceholder(values, ref), ref, values);
 }
 
 /**
- * A value that is not a number, a boolean or a text, as the text it gives; an empty one is a
- * missing operand. An empty value read directly is looked for again under the name as written.
+ * Any other value as bound: a number or a boolean as it is, anything else as the text it gives;
+ * an empty one is a missing operand. An empty value read directly is looked for again under the
+ * name as written.
  */
-function boundText(
-  value: unknown,
-  ref: PlaceholderRef,
-  values: PlaceholderValues | undefined,
-): number | boolean | string {
+function boundText(value: unknown, ref: PlaceholderRef, values: PlaceholderValues | undefined): BoundValue {
   if (value === undefined && ref.key !== ref.name && values && Object.hasOwn(values, ref.name))
     value = values[ref.name];
   if (typeof value === 'number' || typeof value === 'boolean') return value;
@@ -687,13 +730,21 @@ function boundText(
   return text;
 }
 
-/** The literal operand of a number, a boolean or a text. */
-function operandValue(value: number | boolean | string): number | string {
-  if (typeof value === 'string')
-    return mayBeDecimal(value.charCodeAt(0)) ? (decimalValue(value) ?? value) : value;
+/** The literal operand a bound value stands for: a plain decimal number, else a text. */
+function operandValue(value: BoundValue): number | string {
+  if (typeof value === 'string') return textOperand(value);
   // Any other number's text is no decimal ("1e+21", "NaN").
   if (typeof value === 'number') return isPlainDecimal(value) ? value : String(value);
   return value ? 1 : 0;
+}
+
+/**
+ * `toNumber` of a bound value's literal operand, which is its plain conversion: a decimal text
+ * reads as its number either way, and any other number's text reads back as that number.
+ */
+function boundNumber(value: BoundValue): number {
+  if (typeof value === 'number') return value;
+  return typeof value === 'string' ? (decimalValue(value) ?? Number(value)) : Number(value);
 }
 
 function textOperand(text: string): number | string {

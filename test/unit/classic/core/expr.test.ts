@@ -223,6 +223,7 @@ describe('placeholders (values form)', () => {
     ['true || {Qty}', {}, "true || ''"],
     ['{p.qty}+1', { qty: 1, 'p.qty': 1 }, "''+1"],
     ['{parent.Qty}', { qty: 1 }, "''"],
+    ['{p.x}', { '': 1, undefined: 5 }, "''"],
   ])('%s with %j is a missing operand: the fall-back gets %s', (expression, values, filled) => {
     const fallback = recordingFallback();
     expect(qzEval(expression, values, fallback)).toBe('from-server');
@@ -393,6 +394,12 @@ describe('compiled conditions', () => {
       () => ({ tostring: 'a', constructor: 'b' }),
       'a|b',
     ],
+    [
+      'an own name that plain records inherit, beside an entry without a name',
+      '{Constructor}',
+      () => ({ '': 1, constructor: 'b' }),
+      'b',
+    ],
   ])('reads %s', (_case, expression, values, expected) => {
     expect(qzEval(expression, values(), recordingFallback())).toBe(expected);
   });
@@ -531,5 +538,45 @@ describe('decimal texts read in one pass', () => {
     ['1.', '1.'],
   ])('binds the value %j as the operand %j', (value, operand) => {
     expect(Object.is(qzEval('{V}', { v: value }), operand)).toBe(true);
+  });
+});
+
+describe('specialised operand paths', () => {
+  // "({V} || {V})" is the same operand through the general closures: a logical node has no
+  // shorter way, and its right side gives the operand whenever its left side is falsy.
+  const general = (expression: string) => expression.replaceAll('{V}', '({V} || {V})');
+  const values: unknown[] = [
+    0, 3, -2.5, -0, 1e21, 1e-7, NaN, Infinity, 0.1,
+    '3', '007', '-2.5', '.5', '1e5', ' 4 ', '0x10', '12345678901234567', '-0',
+    '', null, undefined,
+    true, false,
+    'A', 'a b', 'NaN', 'Infinity', '1.', '2023-01',
+  ]; // prettier-ignore
+  const expressions = [
+    "{V}=='A'",
+    "{V}!='A'",
+    "{V}=='NaN'",
+    "{V}=='Infinity'",
+    "{V}==''",
+    "{V}=='3'",
+    '{V}==3',
+    '{V}*{W}',
+    '{W}-{V}',
+    '{V}/2',
+    '{V}%2',
+    '-{V}',
+    '+{V}',
+    '{V}>2',
+    '{V}<=0',
+    "{V}>='a'",
+    "{V}+''",
+  ];
+
+  // Row after row through one compiled tree, as a condition runs over a list.
+  it.each(expressions)('%s gives what the general path gives, for every kind of value', (expression) => {
+    const rows = values.map((value) => ({ v: value, w: 2 }));
+    const specialised = rows.map((row) => [row.v, qzEval(expression, row, recordingFallback())]);
+    const generally = rows.map((row) => [row.v, qzEval(general(expression), row, recordingFallback())]);
+    expect(specialised).toEqual(generally);
   });
 });
