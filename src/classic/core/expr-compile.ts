@@ -132,17 +132,33 @@ export function placeholderText(value: unknown): string {
 
 /** A decimal as written: optional sign, digits with an optional fraction, or a bare fraction. */
 export function isDecimalText(text: string): boolean {
-  const length = text.length;
-  let i = text.charCodeAt(0) === PLUS || text.charCodeAt(0) === MINUS ? 1 : 0;
-  const digitsStart = i;
-  while (i < length && isDigit(text.charCodeAt(i))) i += 1;
-  const whole = i > digitsStart;
-  if (i === length) return whole;
-  if (text.charCodeAt(i) !== DOT) return false;
-  i += 1;
-  const fractionStart = i;
-  while (i < length && isDigit(text.charCodeAt(i))) i += 1;
-  return i === length && i > fractionStart;
+  return decimalValue(text) !== undefined;
+}
+
+/**
+ * The number a decimal text (as `isDecimalText` accepts) reads as, else undefined. One pass: form
+ * values arrive as texts, and reading them through `Number` costs more than the whole condition.
+ */
+export function decimalValue(text: string): number | undefined {
+  const first = text.charCodeAt(0);
+  let mantissa = 0;
+  let digits = 0;
+  /** The number of digits before the dot, once there is one. */
+  let dot = -1;
+  for (let i = first === PLUS || first === MINUS ? 1 : 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code >= ZERO && code <= NINE) {
+      mantissa = mantissa * 10 + (code - ZERO);
+      digits += 1;
+    } else if (code === DOT && dot < 0) dot = digits;
+    else return undefined;
+  }
+  if (digits === 0 || dot === digits) return undefined;
+  // Up to 15 digits are exact in a double, as is each power of ten used: one division rounds once,
+  // as reading the text does.
+  if (digits > EXACT_DIGITS) return Number(text);
+  const size = dot < 0 ? mantissa : mantissa / POWERS_OF_TEN[digits - dot];
+  return first === MINUS ? -size : size;
 }
 
 /** "==" without JavaScript's surprises: only null and undefined meet across kinds, besides numbers. */
@@ -166,6 +182,10 @@ export function toText(value: unknown): string {
 const PLUS = 43;
 const MINUS = 45;
 const DOT = 46;
+const ZERO = 48;
+const NINE = 57;
+const EXACT_DIGITS = 15;
+const POWERS_OF_TEN = Array.from({ length: EXACT_DIGITS + 1 }, (_, i) => 10 ** i);
 const UNREADABLE_MEMBERS = new Set(['__proto__', 'prototype', 'constructor']);
 const NUMERIC_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?\s*$/i;
 const compiledTrees = new WeakMap<ExprNode, CompiledTree>();
@@ -174,16 +194,16 @@ interface MutableEnv {
   scope: unknown;
   values: PlaceholderValues | undefined;
   /** The operands past the first positions. */
-  readonly operands: unknown[];
+  readonly operands: BoundValue[];
   /**
    * The first operands, each in a field of its own: a field that only ever holds numbers keeps
    * them unboxed, where an array slot allocates one for every fraction, and each position's
    * reader sees only its own values.
    */
-  o0: unknown;
-  o1: unknown;
-  o2: unknown;
-  o3: unknown;
+  o0: BoundValue;
+  o1: BoundValue;
+  o2: BoundValue;
+  o3: BoundValue;
 }
 
 /** A compiled node; a constant one also carries its value, for folding. */
@@ -191,11 +211,13 @@ interface Code {
   readonly run: ExprProgram;
   readonly constant: boolean;
   readonly value?: unknown;
+  /** Its value as `toNumber` gives it, where that has a shorter way than converting `run`'s. */
+  readonly number?: NumberProgram;
+  /** An operand's value as bound (a number, a boolean or a text), before it becomes a literal. */
+  readonly bound?: ExprProgram;
 }
 
-function isDigit(code: number): boolean {
-  return code >= 48 && code <= 57;
-}
+type NumberProgram = (env: ExprEnv) => number;
 
 function hasNoValue(key: string): boolean {
   return key.startsWith('parent.') || key.startsWith('p.');
@@ -206,22 +228,32 @@ function newEnv(): MutableEnv {
   return { scope: undefined, values: undefined, operands: [], o0: 0, o1: 0, o2: 0, o3: 0 };
 }
 
-function operandReader(index: number): ExprProgram {
-  switch (index) {
-    case 0:
-      return (env) => operandValue((env as MutableEnv).o0);
-    case 1:
-      return (env) => operandValue((env as MutableEnv).o1);
-    case 2:
-      return (env) => operandValue((env as MutableEnv).o2);
-    case 3:
-      return (env) => operandValue((env as MutableEnv).o3);
-    default:
-      return (env) => operandValue(env.operands[index]);
-  }
+/**
+ * An operand placeholder: bound values are kept as they came and become literals where read, so
+ * a condition converts only what it reaches, and arithmetic reads a number without the literal.
+ */
+function operandCode(index: number): Code {
+  return FIELD_OPERANDS[index] ?? fieldOperand((env) => env.operands[index]);
 }
 
-function setOperand(env: MutableEnv, index: number, value: unknown): void {
+function fieldOperand(read: (env: MutableEnv) => BoundValue): Code {
+  return {
+    run: (env) => operandValue(read(env as MutableEnv)),
+    constant: false,
+    number: (env) => boundNumber(read(env as MutableEnv)),
+    bound: read as ExprProgram,
+  };
+}
+
+/** The first positions, each read from a field of its own. */
+const FIELD_OPERANDS: readonly Code[] = [
+  fieldOperand((env) => env.o0),
+  fieldOperand((env) => env.o1),
+  fieldOperand((env) => env.o2),
+  fieldOperand((env) => env.o3),
+];
+
+function setOperand(env: MutableEnv, index: number, value: BoundValue): void {
   if (index === 0) env.o0 = value;
   else if (index === 1) env.o1 = value;
   else if (index === 2) env.o2 = value;
@@ -261,7 +293,7 @@ function compileNode(node: ExprNode, names: NameCompiler, operands: PlaceholderR
     case 'placeholder': {
       const index = node.index;
       operands[index] = node;
-      return code(operandReader(index));
+      return operandCode(index);
     }
     case 'name':
       return code(names(node.name));
@@ -275,14 +307,14 @@ function compileNode(node: ExprNode, names: NameCompiler, operands: PlaceholderR
     case 'unary': {
       const operand = compileNode(node.operand, names, operands);
       if (operand.constant) return constant(applyUnary(node.operator, operand.value));
-      return code(compileUnary(node.operator, operand.run));
+      return compileUnary(node.operator, operand);
     }
     case 'binary': {
       const left = compileNode(node.left, names, operands);
       const right = compileNode(node.right, names, operands);
       if (left.constant && right.constant)
         return constant(applyBinary(node.operator, left.value, right.value));
-      return code(compileBinary(node.operator, left, right));
+      return compileBinary(node.operator, left, right);
     }
     case 'logical': {
       const left = compileNode(node.left, names, operands);
@@ -395,60 +427,78 @@ function readMember(target: unknown, name: string): unknown {
   return (target as Record<string, unknown>)[name];
 }
 
-function compileUnary(operator: UnaryOperator, operand: ExprProgram): ExprProgram {
-  switch (operator) {
-    case '!':
-      return (env) => !operand(env);
-    case '-':
-      return (env) => -toNumber(operand(env));
-    case '+':
-      return (env) => toNumber(operand(env));
+function compileUnary(operator: UnaryOperator, operand: Code): Code {
+  if (operator === '!') {
+    const o = operand.run;
+    return code((env) => !o(env));
   }
+  const n = numberOf(operand);
+  return numeric(operator === '-' ? (env) => -n(env) : n);
 }
 
-function compileBinary(operator: BinaryOperator, left: Code, right: Code): ExprProgram {
+/** A node whose value is always a number. */
+function numeric(run: NumberProgram): Code {
+  return { run, constant: false, number: run };
+}
+
+/** A node's value as `toNumber` gives it. */
+function numberOf(node: Code): NumberProgram {
+  if (node.number) return node.number;
+  if (node.constant) {
+    const value = toNumber(node.value);
+    return () => value;
+  }
+  const run = node.run;
+  return (env) => toNumber(run(env));
+}
+
+function compileBinary(operator: BinaryOperator, left: Code, right: Code): Code {
   const l = left.run;
   const r = right.run;
   if (right.constant) {
-    const fixed = againstConstant(operator, l, right.value);
-    if (fixed) return fixed;
+    const fixed = againstConstant(operator, left, right.value);
+    if (fixed) return code(fixed);
   }
   switch (operator) {
     case '+':
-      return (env) => plus(l(env), r(env));
+      return code((env) => plus(l(env), r(env)));
     case '-':
-      return (env) => toNumber(l(env)) - toNumber(r(env));
     case '*':
-      return (env) => toNumber(l(env)) * toNumber(r(env));
     case '/':
-      return (env) => toNumber(l(env)) / toNumber(r(env));
     case '%':
-      return (env) => toNumber(l(env)) % toNumber(r(env));
+      return numeric(arithmetic(operator, numberOf(left), numberOf(right)));
     case '==':
-      return (env) => looseEquals(l(env), r(env));
+      return code((env) => looseEquals(l(env), r(env)));
     case '!=':
-      return (env) => !looseEquals(l(env), r(env));
+      return code((env) => !looseEquals(l(env), r(env)));
     case '===':
-      return (env) => l(env) === r(env);
+      return code((env) => l(env) === r(env));
     case '!==':
-      return (env) => l(env) !== r(env);
+      return code((env) => l(env) !== r(env));
     default:
-      return (env) => relateValues(operator, l(env), r(env));
+      return code((env) => relateValues(operator, l(env), r(env)));
+  }
+}
+
+function arithmetic(operator: '-' | '*' | '/' | '%', l: NumberProgram, r: NumberProgram): NumberProgram {
+  switch (operator) {
+    case '-':
+      return (env) => l(env) - r(env);
+    case '*':
+      return (env) => l(env) * r(env);
+    case '/':
+      return (env) => l(env) / r(env);
+    case '%':
+      return (env) => l(env) % r(env);
   }
 }
 
 /** The comparisons of a value with a constant, the commonest form of a condition. */
-function againstConstant(operator: BinaryOperator, l: ExprProgram, value: unknown): ExprProgram | undefined {
+function againstConstant(operator: BinaryOperator, left: Code, value: unknown): ExprProgram | undefined {
   switch (operator) {
     case '==':
     case '!=': {
-      const equal: (env: ExprEnv) => boolean =
-        typeof value === 'string' || typeof value === 'number'
-          ? (env) => {
-              const left = l(env);
-              return typeof left === typeof value ? left === value : looseEquals(left, value);
-            }
-          : (env) => looseEquals(l(env), value);
+      const equal = equalsConstant(left, value);
       return operator === '==' ? equal : (env) => !equal(env);
     }
     case '<':
@@ -456,23 +506,41 @@ function againstConstant(operator: BinaryOperator, l: ExprProgram, value: unknow
     case '>':
     case '>=':
       if (typeof value === 'string') return undefined;
-      return relateToNumber(operator, l, toNumber(value));
+      return relateToNumber(operator, numberOf(left), toNumber(value));
     default:
       return undefined;
   }
 }
 
-function relateToNumber(operator: BinaryOperator, l: ExprProgram, bound: number): ExprProgram {
+function equalsConstant(left: Code, value: unknown): (env: ExprEnv) => boolean {
+  const bound = left.bound;
+  // A text that no number meets is met only by that very text, as bound: an operand's decimal
+  // text becomes a number, which cannot meet it, and any other text stays as it is.
+  if (bound && typeof value === 'string' && comparableNumber(value) === undefined)
+    return (env) => {
+      const given = bound(env) as BoundValue;
+      return typeof given === 'string' ? given === value : looseEquals(operandValue(given), value);
+    };
+  const l = left.run;
+  if (typeof value === 'string' || typeof value === 'number')
+    return (env) => {
+      const operand = l(env);
+      return typeof operand === typeof value ? operand === value : looseEquals(operand, value);
+    };
+  return (env) => looseEquals(l(env), value);
+}
+
+function relateToNumber(operator: BinaryOperator, l: NumberProgram, bound: number): ExprProgram {
   // Against a number every value compares as a number.
   switch (operator) {
     case '<':
-      return (env) => toNumber(l(env)) < bound;
+      return (env) => l(env) < bound;
     case '<=':
-      return (env) => toNumber(l(env)) <= bound;
+      return (env) => l(env) <= bound;
     case '>':
-      return (env) => toNumber(l(env)) > bound;
+      return (env) => l(env) > bound;
     default:
-      return (env) => toNumber(l(env)) >= bound;
+      return (env) => l(env) >= bound;
   }
 }
 
@@ -565,9 +633,10 @@ function converted<T>(conversion: (value: unknown) => T, value: unknown): T {
 
 type Entries = Readonly<Record<string, unknown>>;
 
+/** A placeholder's value once bound: a number, a boolean or a text that is not empty. */
+type BoundValue = number | boolean | string;
+
 const OBJECT_PROTOTYPE = Object.prototype as Entries;
-/** Marks an operand that the direct reads left to the exact lookup. */
-const UNREAD = Symbol('unread');
 const DIRECT_POSITIONS = 4;
 
 /**
@@ -585,7 +654,8 @@ function directKey({ key }: PlaceholderRef): string | undefined {
  * engine keeps, per place in the code, the names a read met, so one shared read would see every
  * condition's names and stay slow, while a read per position sees the same name row after row
  * when one condition runs over a list. A name that `Object.prototype` has gained is left to the
- * exact lookup.
+ * exact lookup. Each value read goes to its field on a path of its own: merged with another
+ * path's value first, a fraction would be boxed on the way.
  */
 function bindOperands(compiled: CompiledTree, values: PlaceholderValues | undefined, env: MutableEnv): void {
   const refs = compiled.operands;
@@ -601,60 +671,57 @@ function bindOperands(compiled: CompiledTree, values: PlaceholderValues | undefi
       const k2 = keys[2];
       const k3 = keys[3];
       // Written out, not shared through a function: an inlined function shares its reads too.
-      if (count > 0)
-        env.o0 = bound(
-          !has0
-            ? k0 === undefined
-              ? UNREAD
-              : undefined
-            : OBJECT_PROTOTYPE[k0!] !== undefined
-              ? UNREAD
-              : values[k0!],
-          refs[0],
-          values,
-        );
-      if (count > 1)
-        env.o1 = bound(
-          k1 === undefined || OBJECT_PROTOTYPE[k1] !== undefined ? UNREAD : values[k1],
-          refs[1],
-          values,
-        );
-      if (count > 2)
-        env.o2 = bound(
-          k2 === undefined || OBJECT_PROTOTYPE[k2] !== undefined ? UNREAD : values[k2],
-          refs[2],
-          values,
-        );
-      if (count > 3)
-        env.o3 = bound(
-          k3 === undefined || OBJECT_PROTOTYPE[k3] !== undefined ? UNREAD : values[k3],
-          refs[3],
-          values,
-        );
-      for (let i = DIRECT_POSITIONS; i < count; i += 1)
-        env.operands[i] = bound(readPlain(values, keys[i]), refs[i], values);
+      if (count > 0) {
+        if (k0 !== undefined && has0 && OBJECT_PROTOTYPE[k0] === undefined)
+          env.o0 = bound(values[k0], refs[0], values);
+        else env.o0 = lookedUp(refs[0], values);
+      }
+      if (count > 1) {
+        if (k1 !== undefined && OBJECT_PROTOTYPE[k1] === undefined)
+          env.o1 = bound(values[k1], refs[1], values);
+        else env.o1 = lookedUp(refs[1], values);
+      }
+      if (count > 2) {
+        if (k2 !== undefined && OBJECT_PROTOTYPE[k2] === undefined)
+          env.o2 = bound(values[k2], refs[2], values);
+        else env.o2 = lookedUp(refs[2], values);
+      }
+      if (count > 3) {
+        if (k3 !== undefined && OBJECT_PROTOTYPE[k3] === undefined)
+          env.o3 = bound(values[k3], refs[3], values);
+        else env.o3 = lookedUp(refs[3], values);
+      }
+      for (let i = DIRECT_POSITIONS; i < count; i += 1) {
+        const key = keys[i];
+        env.operands[i] =
+          key !== undefined && OBJECT_PROTOTYPE[key] === undefined
+            ? bound(values[key], refs[i], values)
+            : lookedUp(refs[i], values);
+      }
       return;
     }
   }
-  for (let i = 0; i < count; i += 1) setOperand(env, i, bound(UNREAD, refs[i], values));
+  for (let i = 0; i < count; i += 1) setOperand(env, i, lookedUp(refs[i], values));
 }
 
-function readPlain(values: Entries, key: string | undefined): unknown {
-  return key === undefined || OBJECT_PROTOTYPE[key] !== undefined ? UNREAD : values[key];
+/** A value read directly, as bound: a number or a text as it is; an empty value is a missing operand. */
+function bound(value: unknown, ref: PlaceholderRef, values: PlaceholderValues | undefined): BoundValue {
+  return typeof value === 'number' || (typeof value === 'string' && value !== '')
+    ? value
+    : boundText(value, ref, values);
 }
 
-/** Numbers, booleans and texts are operands as they are; they become literals where read. */
-function bound(value: unknown, ref: PlaceholderRef, values: PlaceholderValues | undefined): unknown {
-  if (typeof value === 'number' || typeof value === 'boolean' || (typeof value === 'string' && value !== ''))
-    return value;
-  return boundText(value === UNREAD ? lookUpPlaceholder(values, ref) : value, ref, values);
+/** A placeholder's value as bound, by the exact lookup. */
+function lookedUp(ref: PlaceholderRef, values: PlaceholderValues | undefined): BoundValue {
+  return boundText(lookUpPlaceholder(values, ref), ref, values);
 }
 
 /**
- * A value that is not a number, a boolean or a text, as the text it gives; an empty one is a
- * missing operand. An empty value read directly is looked for again under the name as written.
+ * Any other value as bound: a number or a boolean as it is, anything else as the text it gives;
+ * an empty one is a missing operand. An empty value read directly is looked for again under the
+ * name as written.
  */
-function boundText(value: unknown, ref: PlaceholderRef, values: PlaceholderValues | undefined): unknown {
+function boundText(value: unknown, ref: PlaceholderRef, values: PlaceholderValues | undefined): BoundValue {
   if (value === undefined && ref.key !== ref.name && values && Object.hasOwn(values, ref.name))
     value = values[ref.name];
   if (typeof value === 'number' || typeof value === 'boolean') return value;
@@ -664,21 +731,33 @@ function boundText(value: unknown, ref: PlaceholderRef, values: PlaceholderValue
 }
 
 /** The literal operand a bound value stands for: a plain decimal number, else a text. */
-function operandValue(value: unknown): unknown {
-  if (typeof value === 'string')
-    return mayBeDecimal(value.charCodeAt(0)) && isDecimalText(value) ? Number(value) : value;
-  if (typeof value === 'number') return isPlainDecimal(value) ? value : operandValue(String(value));
-  return value === true ? 1 : value === false ? 0 : value;
+function operandValue(value: BoundValue): number | string {
+  if (typeof value === 'string') return textOperand(value);
+  // Any other number's text is no decimal ("1e+21", "NaN").
+  if (typeof value === 'number') return isPlainDecimal(value) ? value : String(value);
+  return value ? 1 : 0;
+}
+
+/**
+ * `toNumber` of a bound value's literal operand, which is its plain conversion: a decimal text
+ * reads as its number either way, and any other number's text reads back as that number.
+ */
+function boundNumber(value: BoundValue): number {
+  if (typeof value === 'number') return value;
+  return typeof value === 'string' ? (decimalValue(value) ?? Number(value)) : Number(value);
+}
+
+function textOperand(text: string): number | string {
+  return mayBeDecimal(text.charCodeAt(0)) ? (decimalValue(text) ?? text) : text;
 }
 
 /** Whether a text starting with this character can be a decimal. */
 function mayBeDecimal(code: number): boolean {
-  return isDigit(code) || code === PLUS || code === MINUS || code === DOT;
+  return (code >= ZERO && code <= NINE) || code === PLUS || code === MINUS || code === DOT;
 }
 
 /** A number whose text is a plain decimal (not "1e+21", "1e-7", NaN, Infinity): it reads back as itself. */
-function isPlainDecimal(value: unknown): value is number {
-  if (typeof value !== 'number') return false;
+function isPlainDecimal(value: number): boolean {
   const size = Math.abs(value);
   return size === 0 || (size >= 1e-6 && size < 1e21);
 }

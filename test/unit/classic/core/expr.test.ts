@@ -12,6 +12,7 @@ import {
   type ExprScope,
   type PlaceholderValues,
 } from '../../../../src/classic/core/expr';
+import { decimalValue } from '../../../../src/classic/core/expr-compile';
 
 /** A fall-back that records its calls and answers with a marker, so its result is seen to pass through. */
 function recordingFallback() {
@@ -222,6 +223,7 @@ describe('placeholders (values form)', () => {
     ['true || {Qty}', {}, "true || ''"],
     ['{p.qty}+1', { qty: 1, 'p.qty': 1 }, "''+1"],
     ['{parent.Qty}', { qty: 1 }, "''"],
+    ['{p.x}', { '': 1, undefined: 5 }, "''"],
   ])('%s with %j is a missing operand: the fall-back gets %s', (expression, values, filled) => {
     const fallback = recordingFallback();
     expect(qzEval(expression, values, fallback)).toBe('from-server');
@@ -392,6 +394,12 @@ describe('compiled conditions', () => {
       () => ({ tostring: 'a', constructor: 'b' }),
       'a|b',
     ],
+    [
+      'an own name that plain records inherit, beside an entry without a name',
+      '{Constructor}',
+      () => ({ '': 1, constructor: 'b' }),
+      'b',
+    ],
   ])('reads %s', (_case, expression, values, expected) => {
     expect(qzEval(expression, values(), recordingFallback())).toBe(expected);
   });
@@ -453,5 +461,122 @@ describe('compiled conditions', () => {
     const fallback = recordingFallback();
     expect(qzEval('true && a', fallback)).toBe('from-server');
     expect(fallback.mock.calls[0][1]).toMatch(/unknown name "a"/);
+  });
+});
+
+describe('decimal texts read in one pass', () => {
+  /** Decimal texts of every length around the exact limit, from a fixed seed. */
+  function decimals(): string[] {
+    let seed = 7;
+    const next = (below: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % below;
+    };
+    return Array.from({ length: 400 }, () => {
+      const digits = Array.from({ length: 1 + next(20) }, () => String(next(10))).join('');
+      const dot = next(digits.length + 1);
+      const sign = ['', '-', '+'][next(3)];
+      return dot === digits.length ? sign + digits : `${sign}${digits.slice(0, dot)}.${digits.slice(dot)}`;
+    });
+  }
+
+  it.each([
+    '0',
+    '-0',
+    '+0',
+    '7',
+    '007',
+    '0.1',
+    '0.3',
+    '-.5',
+    '+.5',
+    '.5',
+    '2.675',
+    '1.005',
+    '123456789012345',
+    '999999999999999',
+    '1234567890123456',
+    '9007199254740993',
+    '0.000000000000001',
+    '4.35',
+    '80.0000000000001',
+    '12345678901234567890.5',
+  ])('reads %s as Number reads it', (text) => {
+    expect(Object.is(decimalValue(text), Number(text))).toBe(true);
+  });
+
+  it('reads every decimal of a seeded table as Number reads it', () => {
+    for (const text of decimals()) expect([text, decimalValue(text)]).toEqual([text, Number(text)]);
+  });
+
+  it.each([
+    '',
+    '+',
+    '-',
+    '.',
+    '1.',
+    '-.',
+    '1.2.3',
+    '1e5',
+    ' 1',
+    '1 ',
+    '0x10',
+    '1_000',
+    'Infinity',
+    '--1',
+    '٣',
+  ])('takes %j for no decimal', (text) => {
+    expect(decimalValue(text)).toBeUndefined();
+  });
+
+  it.each<[unknown, unknown]>([
+    ['12.50', 12.5],
+    ['-0', -0],
+    ['1e5', '1e5'],
+    ['0x10', '0x10'],
+    [' 1', ' 1'],
+    ['1.', '1.'],
+  ])('binds the value %j as the operand %j', (value, operand) => {
+    expect(Object.is(qzEval('{V}', { v: value }), operand)).toBe(true);
+  });
+});
+
+describe('specialised operand paths', () => {
+  // "({V} || {V})" is the same operand through the general closures: a logical node has no
+  // shorter way, and its right side gives the operand whenever its left side is falsy.
+  const general = (expression: string) => expression.replaceAll('{V}', '({V} || {V})');
+  const values: unknown[] = [
+    0, 3, -2.5, -0, 1e21, 1e-7, NaN, Infinity, 0.1,
+    '3', '007', '-2.5', '.5', '1e5', ' 4 ', '0x10', '12345678901234567', '-0',
+    '', null, undefined,
+    true, false,
+    'A', 'a b', 'NaN', 'Infinity', '1.', '2023-01',
+  ]; // prettier-ignore
+  const expressions = [
+    "{V}=='A'",
+    "{V}!='A'",
+    "{V}=='NaN'",
+    "{V}=='Infinity'",
+    "{V}==''",
+    "{V}=='3'",
+    '{V}==3',
+    '{V}*{W}',
+    '{W}-{V}',
+    '{V}/2',
+    '{V}%2',
+    '-{V}',
+    '+{V}',
+    '{V}>2',
+    '{V}<=0',
+    "{V}>='a'",
+    "{V}+''",
+  ];
+
+  // Row after row through one compiled tree, as a condition runs over a list.
+  it.each(expressions)('%s gives what the general path gives, for every kind of value', (expression) => {
+    const rows = values.map((value) => ({ v: value, w: 2 }));
+    const specialised = rows.map((row) => [row.v, qzEval(expression, row, recordingFallback())]);
+    const generally = rows.map((row) => [row.v, qzEval(general(expression), row, recordingFallback())]);
+    expect(specialised).toEqual(generally);
   });
 });
