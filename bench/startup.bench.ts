@@ -5,7 +5,7 @@
  * same style sheet and script files and does nothing else, in the same run.
  * Run: npx tsx bench/startup.bench.ts
  */
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Page, type Route } from 'playwright-core';
 import { buildApp } from '../scripts/build.mjs';
 import { startServer } from '../server/app';
 import { median } from './support/median';
@@ -42,25 +42,12 @@ async function main(): Promise<void> {
   });
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 740 } });
-    const script = (body: string) => ({ contentType: 'text/javascript', body });
-    await context.route(`${server.url}bench-entry.js`, (route) => route.fulfill(script(WATCH_LAUNCH)));
-    await context.route(`${server.url}bench-blank.js`, (route) => route.fulfill(script(MARK)));
-    await context.route(`${server.url}bench-blank.html`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: BLANK_PAGE }),
-    );
-    await context.route(`${server.url}?**`, async (route) => {
-      const response = await route.fetch();
-      const html = (await response.text()).replace(
-        BUNDLE_TAG,
-        `${BUNDLE_TAG}<script src="bench-entry.js"></script>`,
-      );
-      await route.fulfill({ response, body: html });
-    });
-    const open = async (url: string): Promise<number> => {
+    const open = async (url: string, serve: (page: Page) => Promise<void>): Promise<number> => {
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       try {
+        await serve(page);
         await page.goto(url);
         const at = await markOf(page);
         if (errors.length) throw new Error('the page reported errors: ' + errors.join('; '));
@@ -69,12 +56,31 @@ async function main(): Promise<void> {
         await page.close();
       }
     };
+    const entryPage = (page: Page) =>
+      Promise.all([
+        page.route(`${server.url}?**`, async (route) => {
+          const response = await route.fetch();
+          const html = (await response.text()).replace(
+            BUNDLE_TAG,
+            `${BUNDLE_TAG}<script src="bench-entry.js"></script>`,
+          );
+          await route.fulfill({ response, body: html });
+        }),
+        page.route(`${server.url}bench-entry.js`, (route) => serveMarkScript(page, route, WATCH_LAUNCH)),
+      ]).then(() => undefined);
+    const blankPage = (page: Page) =>
+      Promise.all([
+        page.route(`${server.url}bench-blank.html`, (route) =>
+          route.fulfill({ contentType: 'text/html', body: BLANK_PAGE }),
+        ),
+        page.route(`${server.url}bench-blank.js`, (route) => serveMarkScript(page, route, MARK)),
+      ]).then(() => undefined);
     const entry: number[] = [];
     const blank: number[] = [];
     // Alternating, so that both see the same state of the machine and of the browser's cache.
     for (let run = 0; run < WARM_UP + RUNS; run++) {
-      const entryMs = await open(server.url + PHONE_QUERY);
-      const blankMs = await open(`${server.url}bench-blank.html`);
+      const entryMs = await open(server.url + PHONE_QUERY, entryPage);
+      const blankMs = await open(`${server.url}bench-blank.html`, blankPage);
       if (run < WARM_UP) continue;
       entry.push(entryMs);
       blank.push(blankMs);
@@ -89,6 +95,16 @@ async function main(): Promise<void> {
     await browser.close();
     await server.close();
   }
+}
+
+/**
+ * Serves the page's marking script, then stops intercepting the page's requests: an intercepted
+ * request waits for this process, which on a busy machine added 30-60 ms to the entry page's
+ * log-in check, a delay no user has and the blank page, marked before any such request, never sees.
+ */
+async function serveMarkScript(page: Page, route: Route, body: string): Promise<void> {
+  await route.fulfill({ contentType: 'text/javascript', body });
+  await page.unrouteAll();
 }
 
 async function markOf(page: Page): Promise<number> {

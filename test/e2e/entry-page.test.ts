@@ -41,6 +41,27 @@ describe('entry page', () => {
     expect(errors).toEqual([]);
   });
 
+  it('fetches its head scripts together, before the first has arrived', async () => {
+    const page = await session.browser.newPage();
+    try {
+      await page.goto(session.server.url);
+      const starts = await page.evaluate(() =>
+        Object.fromEntries(
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter((entry) => entry.initiatorType !== 'xmlhttprequest')
+            .map((entry) => [new URL(entry.name).pathname, entry]),
+        ),
+      );
+      const scripts = ['/modern_min.js', '/Resource/Qz_Bootstrap.js', '/build/Tolvu_min.js'];
+      for (const path of scripts) expect(starts[path], path).toBeDefined();
+      // One after another, each would start only once the one before had been fetched and run.
+      const firstArrived = starts['/modern_min.js']!.responseEnd;
+      for (const path of scripts) expect(starts[path]!.startTime, path).toBeLessThan(firstArrived);
+    } finally {
+      await page.close();
+    }
+  });
+
   it('answers 404 for a path outside the package', async () => {
     const response = await fetch(new URL('/..%2F..%2Fpackage.json', session.server.url));
     expect(response.status).toBe(404);
@@ -73,6 +94,30 @@ describe('entry page', () => {
       const page = await openEntry();
       try {
         expect(await violations(page)).toEqual([]);
+      } finally {
+        await page.close();
+      }
+    });
+
+    it('still refuses the scripts fetched ahead of it when it does not admit them', async () => {
+      const page = await session.browser.newPage();
+      await page.route(session.server.url, async (route) => {
+        const response = await route.fetch();
+        const body = (await response.text()).replace(/script-src [^;]+;/, "script-src 'none';");
+        await route.fulfill({ response, body });
+      });
+      try {
+        await page.goto(session.server.url);
+        await expect
+          .poll(() =>
+            page.evaluate(() =>
+              performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('Tolvu_min.js')),
+            ),
+          )
+          .toBe(true);
+        expect(await page.evaluate(() => typeof (window as unknown as { Qz?: unknown }).Qz)).toBe(
+          'undefined',
+        );
       } finally {
         await page.close();
       }
