@@ -166,8 +166,17 @@ interface ScannedTemplate {
 }
 
 const scans = new Map<string, ScannedTemplate>();
-/** The element-name placeholders of a template ("{{el}}" of "</{{el}}>"), with their patterns. */
-const elementNameScans = new Map<string, readonly (readonly [string, RegExp])[]>();
+/**
+ * The element-name placeholders of a template ("{{el}}" of "</{{el}}>"), with their patterns,
+ * and the text filled for each set of tag names met.
+ */
+interface ElementNames {
+  readonly patterns: readonly (readonly [string, RegExp])[];
+  readonly filled: Map<string, string>;
+}
+
+const elementNameScans = new Map<string, ElementNames>();
+const FILLED_LIMIT = 16;
 
 function scannedTemplate(source: string): ScannedTemplate {
   return kept(scans, source, () => {
@@ -197,19 +206,32 @@ function kept<T>(cache: Map<string, T>, text: string, make: () => T): T {
  * name is written; anything else would be data turned into markup, and becomes "div".
  */
 function fillElementNames(text: string, data: unknown): string {
-  const names = kept(elementNameScans, text, () =>
-    Array.from(new Set(Array.from(text.matchAll(ELEMENT_NAME_CLOSE), (match) => match[1])), (name) => {
-      const pattern = new RegExp(`\\{\\{\\s*${escapeRegExp(name)}\\s*\\}\\}`, 'gu');
-      return [name, pattern] as const;
-    }),
-  );
-  let result = text;
-  for (const [name, pattern] of names) {
+  const names = kept(elementNameScans, text, () => ({
+    patterns: Array.from(
+      new Set(Array.from(text.matchAll(ELEMENT_NAME_CLOSE), (match) => match[1])),
+      (name) => {
+        const pattern = new RegExp(`\\{\\{\\s*${escapeRegExp(name)}\\s*\\}\\}`, 'gu');
+        return [name, pattern] as const;
+      },
+    ),
+    filled: new Map<string, string>(),
+  }));
+  if (names.patterns.length === 0) return text;
+  const tags = names.patterns.map(([name]) => {
     const value =
       data !== null && typeof data === 'object' ? (data as Record<string, unknown>)[name] : undefined;
-    const tag = typeof value === 'string' ? tagName(value) : 'div';
-    result = result.replace(pattern, tag);
-  }
+    return typeof value === 'string' ? tagName(value) : 'div';
+  });
+  // The same text with the same tags is the same result: kept, so later caches see one string.
+  const key = tags.join(' ');
+  let result = names.filled.get(key);
+  if (result !== undefined) return result;
+  result = text;
+  names.patterns.forEach(([, pattern], index) => {
+    result = result!.replace(pattern, tags[index]);
+  });
+  if (names.filled.size >= FILLED_LIMIT) names.filled.clear();
+  names.filled.set(key, result);
   return result;
 }
 
