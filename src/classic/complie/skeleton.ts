@@ -31,7 +31,7 @@ export function nodesOfParts(parts: RenderedParts, trim = false): Node[] {
   }
   const shape = known === SEEN ? shapeOf(markup, holes.length) : known;
   remember(markup, shape ?? UNSHAPED);
-  return shape ? cloneWith(shape, holes) : full();
+  return shape ? filledClone(shape, holes) : full();
 }
 
 /** Whether the parser takes the element's text as it is, without reading character references. */
@@ -68,6 +68,8 @@ interface Shape {
   readonly template: HTMLTemplateElement;
   readonly places: readonly HolePlace[];
   readonly inert: boolean;
+  /** The last values filled in, and a node filled with them that is never handed out. */
+  filled?: { readonly holes: readonly string[]; readonly node: Node };
 }
 
 const SEEN = 'seen';
@@ -210,6 +212,30 @@ function piecesOf(text: string, found: Set<number>): (string | number)[] | null 
 
 function holesIn(place: HolePlace): number {
   return place.pieces.reduce<number>((sum, piece) => sum + (typeof piece === 'number' ? 1 : 0), 0);
+}
+
+/**
+ * The nodes of the shape with the values; a render with the values of the one before (siblings
+ * of one kind) clones the node filled then, one element alone only.
+ */
+function filledClone(shape: Shape, holes: readonly string[]): Node[] {
+  const filled = shape.filled;
+  if (filled && sameTexts(filled.holes, holes)) {
+    const node = filled.node.cloneNode(true);
+    lastInertClone = shape.inert ? node : null;
+    return [node];
+  }
+  const nodes = cloneWith(shape, holes);
+  if (nodes.length === 1 && nodes[0].nodeType === Node.ELEMENT_NODE) {
+    shape.filled = { holes: holes.slice(), node: nodes[0].cloneNode(true) };
+  }
+  return nodes;
+}
+
+function sameTexts(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 function cloneWith(shape: Shape, holes: readonly string[]): Node[] {

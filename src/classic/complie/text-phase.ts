@@ -191,6 +191,8 @@ function scannedTemplate(source: string): ScannedTemplate {
 /** The entry under the text, made once; the least recently used text goes first. */
 function kept<T>(cache: Map<string, T>, text: string, make: () => T): T {
   let entry = cache.get(text);
+  // The text used last is the most recent already (one template for a run of components).
+  if (entry !== undefined && lastKept.get(cache) === text) return entry;
   if (entry === undefined) {
     entry = make();
     if (cache.size >= SCAN_CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
@@ -198,8 +200,11 @@ function kept<T>(cache: Map<string, T>, text: string, make: () => T): T {
     cache.delete(text);
   }
   cache.set(text, entry);
+  lastKept.set(cache, text);
   return entry;
 }
+
+const lastKept = new Map<Map<string, unknown>, string>();
 
 /**
  * "</{{el}}>": every "{{el}}" of the text takes the data's value under that name. Only a tag
@@ -216,23 +221,25 @@ function fillElementNames(text: string, data: unknown): string {
     ),
     filled: new Map<string, string>(),
   }));
-  if (names.patterns.length === 0) return text;
-  const tags = names.patterns.map(([name]) => {
-    const value =
-      data !== null && typeof data === 'object' ? (data as Record<string, unknown>)[name] : undefined;
-    return typeof value === 'string' ? tagName(value) : 'div';
-  });
+  const patterns = names.patterns;
+  if (patterns.length === 0) return text;
+  const tags = patterns.map(([name]) => tagOf(data, name));
   // The same text with the same tags is the same result: kept, so later caches see one string.
-  const key = tags.join(' ');
+  const key = tags.length === 1 ? tags[0] : tags.join(' ');
   let result = names.filled.get(key);
   if (result !== undefined) return result;
   result = text;
-  names.patterns.forEach(([, pattern], index) => {
-    result = result!.replace(pattern, tags[index]);
-  });
+  for (let index = 0; index < patterns.length; index += 1)
+    result = result.replace(patterns[index][1], tags[index]);
   if (names.filled.size >= FILLED_LIMIT) names.filled.clear();
   names.filled.set(key, result);
   return result;
+}
+
+function tagOf(data: unknown, name: string): string {
+  const value =
+    data !== null && typeof data === 'object' ? (data as Record<string, unknown>)[name] : undefined;
+  return typeof value === 'string' ? tagName(value) : 'div';
 }
 
 /** The tags of a template in order; quoted texts inside a tag may hold "}}". */

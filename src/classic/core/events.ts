@@ -261,6 +261,11 @@ export function clickExcDb(target: object, operation: (this: object) => unknown)
 /** The members the event mixin gives its hosts, in the mixin's order. */
 export const eventMembers = {
   on(this: EventSource, ...args: Parameters<typeof on>): void {
+    // One listener by name, the usual call, goes straight to the bus's own registration.
+    if (Qz.on === on && typeof args[0] === 'string') {
+      if (args.length > 1) addListener.call(this, args[0], args[1], args[2], args[3], args[4]);
+      return;
+    }
     Qz.on.apply(this, args);
   },
   un(this: EventSource, ...args: Parameters<typeof un>): void {

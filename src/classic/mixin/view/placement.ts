@@ -69,7 +69,7 @@ export const placementMembers = {
       parent.prepend(element);
       return;
     }
-    const before = childHolding(parent, element, index) ?? childHolding(parent, element, index + 1);
+    const before = childHolding(parent, element, index);
     if (before) parent.insertBefore(element, before);
     else parent.append(element);
   },
@@ -132,13 +132,21 @@ export function placeChild(
 
 // ---- implementation ----
 
-/** The first child element of `parent`, other than `element`, holding that item index. */
+/**
+ * The first child element of `parent`, other than `element`, holding that item index, else the
+ * first holding the next one: found in one walk over the children.
+ */
 function childHolding(parent: Element, element: Element, index: number): Element | undefined {
   const wanted = String(index);
+  const next = String(index + 1);
+  let holdingNext: Element | undefined;
   for (let node = parent.firstElementChild; node; node = node.nextElementSibling) {
-    if (node !== element && node.getAttribute('data-itemIndex') === wanted) return node;
+    if (node === element) continue;
+    const held = node.getAttribute('data-itemIndex');
+    if (held === wanted) return node;
+    if (held === next) holdingNext ??= node;
   }
-  return undefined;
+  return holdingNext;
 }
 
 function remembered(
