@@ -242,8 +242,10 @@ function cloneWith(shape: Shape, holes: readonly string[]): Node[] {
   const source = shape.template.content;
   // One top node (the usual element template) is cloned alone, without a fragment to empty.
   const single = source.firstChild !== null && source.firstChild === source.lastChild;
-  const top = single ? source.firstChild.cloneNode(true) : null;
-  const content = top ?? (source.cloneNode(true) as DocumentFragment);
+  // Cloned into the page's document: a clone of the template's own would be moved over (adopted)
+  // node by node when it is put in the page.
+  const top = single ? document.importNode(source.firstChild, true) : null;
+  const content = top ?? document.importNode(source, true);
   const places = shape.places;
   // Found before any is written: an emptied text node leaves, which would move later paths.
   const targets: Node[] = [];

@@ -160,7 +160,8 @@ export function generateId(created: QzInstance): void {
   instance.$id = id;
   instance.idnum = '10' + counter;
   instanceManager.modelTot = counter;
-  setInstance(id, instance);
+  // A new instance holds no entry yet that its new id would have to replace.
+  if (instance.$instMaged !== false && instance.self?.$instMaged !== false) registry.set(id, instance);
   if (!idsRepeat) generatedIds.set(instance, id);
 }
 

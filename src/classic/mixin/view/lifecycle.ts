@@ -66,8 +66,6 @@ function firstLayout(component: Component): void {
 function innerElement(component: Component): Dom | undefined {
   const dom = component.dom;
   const id = component.innerId ?? component.getInnerId();
-  // The element at hand, in the page under that id, is what the page look-up would find.
-  if (dom?.[0]?.id === id && dom[0].isConnected) return dom;
   const inPage = document.getElementById(id);
   if (inPage) return wrapElement(dom, inPage);
   const inside = dom?.[0] ? findById(dom[0], id) : null;
