@@ -49,7 +49,10 @@ export const placementMembers = {
     this.htmlEl = el;
     // Emptied through the wrapper, which releases what it keeps for the elements it removes.
     if (replace !== false && el[0].firstChild) el.empty();
-    appendNodes(el[0], contentNodes(value));
+    const text = plainText(value);
+    // Plain text into an empty holder: the one text node, made by the page itself.
+    if (text !== undefined && !el[0].firstChild) el[0].textContent = text;
+    else appendNodes(el[0], contentNodes(value));
     if (append) body[0].append(el[0]);
   },
 
@@ -147,6 +150,12 @@ function childHolding(parent: Element, element: Element, index: number): Element
     if (held === next) holdingNext ??= node;
   }
   return holdingNext;
+}
+
+/** Content that is a non-empty text without markup or entities, as that text. */
+function plainText(value: unknown): string | undefined {
+  const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
+  return text && !/[<&]/.test(text) ? text : undefined;
 }
 
 function remembered(
