@@ -1,7 +1,7 @@
 import $ from 'jquery';
 import { Qz } from '../../core/qz';
 import type { Component, Dom, DomObserverSetting } from '../../temlate/component';
-import { elementOf, findById, isSet, screenHeight, screenWidth } from './dom-util';
+import { elementOf, elementOfOwnId, findById, isSet, screenHeight, screenWidth } from './dom-util';
 import { placeChild } from './placement';
 
 /**
@@ -66,7 +66,7 @@ function firstLayout(component: Component): void {
 function innerElement(component: Component): Dom | undefined {
   const dom = component.dom;
   const id = component.innerId ?? component.getInnerId();
-  const inPage = document.getElementById(id);
+  const inPage = elementOfOwnId(component, id);
   if (inPage) return wrapElement(dom, inPage);
   const inside = dom?.[0] ? findById(dom[0], id) : null;
   return inside ? wrapElement(dom, inside) : dom;

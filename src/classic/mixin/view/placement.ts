@@ -5,6 +5,7 @@ import type { Component, Dom, HtmlContent, PlacedContent, ViewOps } from '../../
 import {
   appendNodes,
   contentNodes,
+  elementOfOwnId,
   findById,
   isCreatedComponent,
   itemIndexOf,
@@ -21,7 +22,7 @@ export const placementMembers = {
   getHtmlEl(): { el: Dom; append: boolean } {
     const id = `${String(this.getInsId())}-htmlEl`;
     const dom = this.dom as (Dom & { htmlEl?: Dom }) | undefined;
-    const inPage = document.getElementById(id);
+    const inPage = elementOfOwnId(this, id);
     if (inPage) return remembered(dom, $(inPage as HTMLElement), false);
     if (dom?.htmlEl?.length) return { el: dom.htmlEl, append: false };
     const inside = dom?.[0] ? findById(dom[0], id) : null;

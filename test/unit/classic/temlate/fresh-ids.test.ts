@@ -21,6 +21,22 @@ describe('ids the counter has never given', () => {
     expect(hasFreshId(renamed)).toBe(false);
   });
 
+  it("find the holders their template made under the component's id, inside its own element", () => {
+    const box = make({
+      returnTo: area(),
+      html: 'shown',
+      bodyTpl: '<div class="z-cmp"><p><i id="{{innerId}}"><b id="{{id}}-htmlEl"></b></i></p></div>',
+    });
+    expect(hasFreshId(box)).toBe(true);
+    expect(box.domInner![0].tagName).toBe('I');
+    expect(box.htmlEl![0].tagName).toBe('B');
+    expect(box.htmlEl!.text()).toBe('shown');
+    const plain = make({ returnTo: area(), html: 'own holder' });
+    expect(plain.domInner![0]).toBe(plain.dom![0]);
+    expect(plain.htmlEl![0].parentElement).toBe(plain.dom![0]);
+    expect(plain.htmlEl![0].id).toBe(`${String(plain.id)}-htmlEl`);
+  });
+
   it('once the counter has been set back, markup under a generated id is taken over as before', () => {
     setIdCounter(Qz.instanceManager.modelTot);
     const id = nextBoxId();
