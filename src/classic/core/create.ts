@@ -243,7 +243,7 @@ Object.assign(Qz, {
 const COUNTER_LIMIT = 2147463647;
 const COUNTER_RESTART = 10000;
 
-const CONFIG_EXCLUDED = ['ownerCt', 'ownerCmp', 'cindex'];
+const CONFIG_EXCLUDED = Object.freeze(['ownerCt', 'ownerCmp', 'cindex']);
 
 const registry = new Map<string, QzInstance>();
 let counter = 0;

@@ -80,10 +80,10 @@ export function applyIf<T>(target: T, source?: unknown): T {
  * A deep copy of records and lists; instances of classes, page nodes, wrapped element sets and
  * operations are shared. `excludedKeys` are left out of the top-level copy. The flag is unused.
  */
-export function clone<T>(value: T, flag?: boolean, excludedKeys?: string | string[]): T {
+export function clone<T>(value: T, flag?: boolean, excludedKeys?: string | readonly string[]): T {
   // Values that are not records or lists are their own copies: no bookkeeping for them.
   if (!Array.isArray(value) && !isPlainRecord(value)) return copyValue(value, new SeenCopies(), none) as T;
-  const excluded = excludedKeys == null ? none : new Set(([] as string[]).concat(excludedKeys));
+  const excluded = excludedKeys == null ? none : excludedSet(excludedKeys);
   return copyValue(value, new SeenCopies(), excluded) as T;
 }
 
@@ -274,6 +274,19 @@ function copyValue(value: unknown, seen: SeenCopies, excluded: Set<string>): unk
 }
 
 const none = new Set<string>();
+
+/** The keys as a set; made once for a frozen list, which cannot change. */
+function excludedSet(keys: string | readonly string[]): Set<string> {
+  if (typeof keys === 'string' || !Object.isFrozen(keys)) return new Set(([] as string[]).concat(keys));
+  let set = frozenExclusions.get(keys);
+  if (!set) {
+    set = new Set(keys);
+    frozenExclusions.set(keys, set);
+  }
+  return set;
+}
+
+const frozenExclusions = new WeakMap<readonly string[], Set<string>>();
 
 function mergeOne(target: unknown, source: unknown): void {
   if (Array.isArray(target) && Array.isArray(source)) {

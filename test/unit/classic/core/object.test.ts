@@ -93,6 +93,19 @@ describe('clone', () => {
     expect(copy).toEqual({ keep: { ownerCt: 2 } });
   });
 
+  it.each([
+    ['a list', ['ownerCt', 'cindex']],
+    ['a frozen list, used again', Object.freeze(['ownerCt', 'cindex'])],
+    ['one name', 'ownerCt'],
+  ])('leaves the keys of %s out, at the top only, every time', (_case, keys) => {
+    for (let i = 0; i < 2; i++) {
+      const copy = clone({ ownerCt: 1, cindex: 2, keep: { ownerCt: 3 } }, false, keys);
+      expect(copy).toEqual(
+        typeof keys === 'string' ? { cindex: 2, keep: { ownerCt: 3 } } : { keep: { ownerCt: 3 } },
+      );
+    }
+  });
+
   it('copies a record that refers to itself without looping', () => {
     const source: Rec = { name: 'a' };
     source.self = source;
