@@ -35,7 +35,7 @@ import {
   withoutRawOutput,
   type PreparedTemplate,
 } from './complie/text-phase';
-import { isRawTextElement, nodesOfParts } from './complie/skeleton';
+import { isRawTextElement, nodesOfParts, takeInertClone } from './complie/skeleton';
 
 /**
  * "Qz.Complie" (`Complie` of `Qz`): turns a template and a holder's data into page elements and
@@ -128,10 +128,13 @@ export function compile(
     if (nodes.length === 0) return null;
     root = nodes.length === 1 && isElement(nodes[0]) ? nodes[0] : wrapInDiv(nodes);
     if (!holder.dom) holder.dom = $(root as HTMLElement);
+    // Cloned from a shape with nothing to bind: the element pass would find nothing.
+    if (takeInertClone(root)) return root;
   } else {
     const element = isDomlib(template) ? (template as JQuery)[0] : template;
     if (!isElement(element)) return null;
     root = element;
+    if (takeInertClone(root) && textPhase === false) return root;
   }
   // A text has been through the text phase: its output is never read as a template again.
   const renders = typeof template !== 'string' && textPhase !== false;

@@ -1,6 +1,7 @@
 import { escapeHtml, HOLE_CLOSE, HOLE_OPEN, type RenderedParts } from '../core/template';
-import { markerText, parseHtml, stripMarkers } from './markers';
+import { hasMarker, markerText, parseHtml, stripMarkers } from './markers';
 import { attributesOf, childNodesOf } from '../core/node-lists';
+import { ADDRESS_ATTRIBUTES, isRunnableAttribute } from '../core/markup-safety';
 
 /**
  * Page nodes of a render with holes (`renderParts` of a template): markup of the same shape is
@@ -12,6 +13,7 @@ import { attributesOf, childNodesOf } from '../core/node-lists';
 
 /** The nodes of the render (of its markup trimmed, with `trim`), out of any parent, in order. */
 export function nodesOfParts(parts: RenderedParts, trim = false): Node[] {
+  lastInertClone = null;
   const holes = parts.holes;
   const markup = trim ? parts.markup.trim() : parts.markup;
   const full = (): Node[] => {
@@ -29,12 +31,23 @@ export function nodesOfParts(parts: RenderedParts, trim = false): Node[] {
   }
   const shape = known === SEEN ? shapeOf(markup, holes.length) : known;
   remember(markup, shape ?? UNSHAPED);
-  return shape ? cloneWith(shape, holes) : full();
+  return shape ? filledClone(shape, holes) : full();
 }
 
 /** Whether the parser takes the element's text as it is, without reading character references. */
 export function isRawTextElement(element: Element): boolean {
   return RAW_TEXT.has(element.tagName.toUpperCase());
+}
+
+/**
+ * Whether the node is the one element the last `nodesOfParts` cloned from a shape that the
+ * element pass has nothing to do in (no references, events, bindings, inputs, nested components
+ * or refused attributes, and holes only in harmless places). Answers once.
+ */
+export function takeInertClone(node: Node): boolean {
+  const inert = node === lastInertClone;
+  lastInertClone = null;
+  return inert;
 }
 
 /** The number of shapes kept; the least recently used goes first. */
@@ -54,11 +67,16 @@ interface HolePlace {
 interface Shape {
   readonly template: HTMLTemplateElement;
   readonly places: readonly HolePlace[];
+  readonly inert: boolean;
+  /** The last values filled in, and a node filled with them that is never handed out. */
+  filled?: { readonly holes: readonly string[]; readonly node: Node };
 }
 
 const SEEN = 'seen';
 const UNSHAPED = 'unshaped';
 const shapes = new Map<string, Shape | typeof SEEN | typeof UNSHAPED>();
+let lastRemembered: string | undefined;
+let lastInertClone: Node | null = null;
 
 const HOLE = new RegExp(`${HOLE_OPEN}(\\d+)${HOLE_CLOSE}`, 'g');
 /** Elements whose text the parser takes as it is, without reading character references. */
@@ -83,6 +101,9 @@ function fullMarkup(markup: string, holes: readonly string[]): string {
 }
 
 function remember(markup: string, entry: Shape | typeof SEEN | typeof UNSHAPED): void {
+  // The same shape again and again (siblings of one kind) is already the most recent one.
+  if (markup === lastRemembered && shapes.get(markup) === entry) return;
+  lastRemembered = markup;
   shapes.delete(markup);
   if (shapes.size >= SHAPE_CACHE_LIMIT) shapes.delete(shapes.keys().next().value as string);
   shapes.set(markup, entry);
@@ -136,8 +157,35 @@ function shapeOf(markup: string, count: number): Shape | undefined {
   }
   // Every hole exactly once: the parse neither lost nor copied one.
   return found.size === count && places.reduce((sum, place) => sum + holesIn(place), 0) === count
-    ? { template, places }
+    ? { template, places, inert: isInert(content, places) }
     : undefined;
+}
+
+/** Attributes the element pass acts on. */
+const BINDING_ATTRIBUTES = new Set(['data-ref', 'data-event', 'data-bind', 'data-role']);
+const INPUT_TAGS = new Set(['INPUT', 'TEXTAREA', 'SELECT']);
+
+/** Whether the element pass would find nothing to bind or refuse in any clone of the shape. */
+function isInert(content: DocumentFragment, places: readonly HolePlace[]): boolean {
+  for (const { attribute } of places) {
+    if (!attribute) continue;
+    const name = attribute.name.toLowerCase();
+    if (name.startsWith('on') || name === 'srcdoc' || ADDRESS_ATTRIBUTES.has(name)) return false;
+  }
+  const inertNode = (node: Node): boolean => {
+    if (node.nodeType === Node.TEXT_NODE) return !hasMarker((node as Text).data);
+    if (node.nodeType !== Node.ELEMENT_NODE) return true;
+    const element = node as Element;
+    if (INPUT_TAGS.has(element.tagName.toUpperCase())) return false;
+    for (const { name, value } of attributesOf(element)) {
+      if (BINDING_ATTRIBUTES.has(name.toLowerCase()) || hasMarker(name) || hasMarker(value)) return false;
+      if (isRunnableAttribute(name, value)) return false;
+    }
+    for (let child = node.firstChild; child; child = child.nextSibling) if (!inertNode(child)) return false;
+    return true;
+  };
+  for (let child = content.firstChild; child; child = child.nextSibling) if (!inertNode(child)) return false;
+  return true;
 }
 
 const HOLE_MARK = /[\uE002\uE003]/;
@@ -166,14 +214,44 @@ function holesIn(place: HolePlace): number {
   return place.pieces.reduce<number>((sum, piece) => sum + (typeof piece === 'number' ? 1 : 0), 0);
 }
 
+/**
+ * The nodes of the shape with the values; a render with the values of the one before (siblings
+ * of one kind) clones the node filled then, one element alone only.
+ */
+function filledClone(shape: Shape, holes: readonly string[]): Node[] {
+  const filled = shape.filled;
+  if (filled && sameTexts(filled.holes, holes)) {
+    const node = filled.node.cloneNode(true);
+    lastInertClone = shape.inert ? node : null;
+    return [node];
+  }
+  const nodes = cloneWith(shape, holes);
+  if (nodes.length === 1 && nodes[0].nodeType === Node.ELEMENT_NODE) {
+    shape.filled = { holes: holes.slice(), node: nodes[0].cloneNode(true) };
+  }
+  return nodes;
+}
+
+function sameTexts(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 function cloneWith(shape: Shape, holes: readonly string[]): Node[] {
-  const content = shape.template.content.cloneNode(true) as DocumentFragment;
+  const source = shape.template.content;
+  // One top node (the usual element template) is cloned alone, without a fragment to empty.
+  const single = source.firstChild !== null && source.firstChild === source.lastChild;
+  // Cloned into the page's document: a clone of the template's own would be moved over (adopted)
+  // node by node when it is put in the page.
+  const top = single ? document.importNode(source.firstChild, true) : null;
+  const content = top ?? document.importNode(source, true);
   const places = shape.places;
   // Found before any is written: an emptied text node leaves, which would move later paths.
   const targets: Node[] = [];
   for (const { path } of places) {
     let node: Node = content;
-    for (let i = 0; i < path.length; i += 1) node = node.childNodes[path[i]];
+    for (let i = top ? 1 : 0; i < path.length; i += 1) node = childAt(node, path[i]);
     targets.push(node);
   }
   for (let at = 0; at < places.length; at += 1) {
@@ -185,14 +263,25 @@ function cloneWith(shape: Shape, holes: readonly string[]): Node[] {
       else (node as Element).setAttributeNS(attribute.namespace, attribute.name, text);
     } else if (text === '') {
       // Nothing there: the parse of the full markup makes no text node.
+      if (node === top) return [];
       node.parentNode!.removeChild(node);
     } else {
       (node as Text).data = text;
     }
   }
+  if (top) {
+    if (shape.inert) lastInertClone = top;
+    return [top];
+  }
   const nodes = childNodesOf(content);
   for (const node of nodes) content.removeChild(node);
   return nodes;
+}
+
+function childAt(node: Node, index: number): Node {
+  let child = node.firstChild!;
+  for (let i = 0; i < index; i += 1) child = child.nextSibling!;
+  return child;
 }
 
 function textOf(pieces: readonly (string | number)[], holes: readonly string[]): string {

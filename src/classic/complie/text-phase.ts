@@ -166,8 +166,17 @@ interface ScannedTemplate {
 }
 
 const scans = new Map<string, ScannedTemplate>();
-/** The element-name placeholders of a template ("{{el}}" of "</{{el}}>"), with their patterns. */
-const elementNameScans = new Map<string, readonly (readonly [string, RegExp])[]>();
+/**
+ * The element-name placeholders of a template ("{{el}}" of "</{{el}}>"), with their patterns,
+ * and the text filled for each set of tag names met.
+ */
+interface ElementNames {
+  readonly patterns: readonly (readonly [string, RegExp])[];
+  readonly filled: Map<string, string>;
+}
+
+const elementNameScans = new Map<string, ElementNames>();
+const FILLED_LIMIT = 16;
 
 function scannedTemplate(source: string): ScannedTemplate {
   return kept(scans, source, () => {
@@ -182,6 +191,8 @@ function scannedTemplate(source: string): ScannedTemplate {
 /** The entry under the text, made once; the least recently used text goes first. */
 function kept<T>(cache: Map<string, T>, text: string, make: () => T): T {
   let entry = cache.get(text);
+  // The text used last is the most recent already (one template for a run of components).
+  if (entry !== undefined && lastKept.get(cache) === text) return entry;
   if (entry === undefined) {
     entry = make();
     if (cache.size >= SCAN_CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
@@ -189,28 +200,46 @@ function kept<T>(cache: Map<string, T>, text: string, make: () => T): T {
     cache.delete(text);
   }
   cache.set(text, entry);
+  lastKept.set(cache, text);
   return entry;
 }
+
+const lastKept = new Map<Map<string, unknown>, string>();
 
 /**
  * "</{{el}}>": every "{{el}}" of the text takes the data's value under that name. Only a tag
  * name is written; anything else would be data turned into markup, and becomes "div".
  */
 function fillElementNames(text: string, data: unknown): string {
-  const names = kept(elementNameScans, text, () =>
-    Array.from(new Set(Array.from(text.matchAll(ELEMENT_NAME_CLOSE), (match) => match[1])), (name) => {
-      const pattern = new RegExp(`\\{\\{\\s*${escapeRegExp(name)}\\s*\\}\\}`, 'gu');
-      return [name, pattern] as const;
-    }),
-  );
-  let result = text;
-  for (const [name, pattern] of names) {
-    const value =
-      data !== null && typeof data === 'object' ? (data as Record<string, unknown>)[name] : undefined;
-    const tag = typeof value === 'string' ? tagName(value) : 'div';
-    result = result.replace(pattern, tag);
-  }
+  const names = kept(elementNameScans, text, () => ({
+    patterns: Array.from(
+      new Set(Array.from(text.matchAll(ELEMENT_NAME_CLOSE), (match) => match[1])),
+      (name) => {
+        const pattern = new RegExp(`\\{\\{\\s*${escapeRegExp(name)}\\s*\\}\\}`, 'gu');
+        return [name, pattern] as const;
+      },
+    ),
+    filled: new Map<string, string>(),
+  }));
+  const patterns = names.patterns;
+  if (patterns.length === 0) return text;
+  const tags = patterns.map(([name]) => tagOf(data, name));
+  // The same text with the same tags is the same result: kept, so later caches see one string.
+  const key = tags.length === 1 ? tags[0] : tags.join(' ');
+  let result = names.filled.get(key);
+  if (result !== undefined) return result;
+  result = text;
+  for (let index = 0; index < patterns.length; index += 1)
+    result = result.replace(patterns[index][1], tags[index]);
+  if (names.filled.size >= FILLED_LIMIT) names.filled.clear();
+  names.filled.set(key, result);
   return result;
+}
+
+function tagOf(data: unknown, name: string): string {
+  const value =
+    data !== null && typeof data === 'object' ? (data as Record<string, unknown>)[name] : undefined;
+  return typeof value === 'string' ? tagName(value) : 'div';
 }
 
 /** The tags of a template in order; quoted texts inside a tag may hold "}}". */

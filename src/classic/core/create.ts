@@ -134,7 +134,7 @@ export function generateId(created: QzInstance): void {
     prefix = owner.idPrefex;
     instance.idPrefex = prefix;
   }
-  if (!prefix) prefix = instance.self.$className.replace(/\./g, '-');
+  if (!prefix) prefix = classPrefix(instance.self.$className);
   const property = instance.getInsIdProperty?.() || 'id';
   const given = instance[property];
   if (given !== undefined && given !== null && given !== '') {
@@ -153,13 +153,25 @@ export function generateId(created: QzInstance): void {
       return;
     }
     counter = COUNTER_RESTART;
+    idsRepeat = true;
   }
   const id = prefix + '-10' + counter;
   instance[property] = id;
   instance.$id = id;
   instance.idnum = '10' + counter;
   instanceManager.modelTot = counter;
-  setInstance(id, instance);
+  // A new instance holds no entry yet that its new id would have to replace.
+  if (instance.$instMaged !== false && instance.self?.$instMaged !== false) registry.set(id, instance);
+  if (!idsRepeat) generatedIds.set(instance, id);
+}
+
+/**
+ * Whether the instance's id is one the counter made for it and never gave before: no markup can
+ * have been written under an id nobody knew, so there is nothing in the page to look for under it.
+ */
+export function hasFreshId(instance: QzInstance): boolean {
+  const id = generatedIds.get(instance);
+  return id !== undefined && typeof instance.getInsId === 'function' && instance.getInsId() === id;
 }
 
 /**
@@ -197,6 +209,7 @@ export const page = {
 /** Sets the id counter, as if that many ids had been given; for tests of the wrap. */
 export function setIdCounter(value: number): void {
   counter = value;
+  idsRepeat = true;
 }
 
 const instantiators: Instantiator[] = [];
@@ -230,10 +243,13 @@ Object.assign(Qz, {
 const COUNTER_LIMIT = 2147463647;
 const COUNTER_RESTART = 10000;
 
-const CONFIG_EXCLUDED = ['ownerCt', 'ownerCmp', 'cindex'];
+const CONFIG_EXCLUDED = Object.freeze(['ownerCt', 'ownerCmp', 'cindex']);
 
 const registry = new Map<string, QzInstance>();
 let counter = 0;
+/** The id each instance was given by the counter, while no counter value has come twice. */
+const generatedIds = new WeakMap<QzInstance, string>();
+let idsRepeat = false;
 
 /** The configuration becomes the first construction argument, merged with one given there. */
 function withConfiguration(config: AnyRecord, ctorArgs: unknown[]): unknown[] {
@@ -305,6 +321,18 @@ function fire(instance: OpenInstance, name: string): void {
   if (typeof own === 'function') (own as (name: string) => unknown).call(instance, name);
   else fireEvent.call(instance as EventSource, name);
 }
+
+/** The id prefix of a class name (dots as dashes), made once per name. */
+function classPrefix(className: string): string {
+  let prefix = classPrefixes.get(className);
+  if (prefix === undefined) {
+    prefix = className.replace(/\./g, '-');
+    classPrefixes.set(className, prefix);
+  }
+  return prefix;
+}
+
+const classPrefixes = new Map<string, string>();
 
 function makeInstantiator(count: number): Instantiator {
   switch (count) {

@@ -181,31 +181,7 @@ export function hasEvent(this: EventSource, name: string): boolean {
  * returned false (it stops the rest), else the truthy results other than true, else true.
  */
 export function fireEvent(this: EventSource, name: string, ...args: unknown[]): boolean | unknown[] {
-  const map = this.$listeners;
-  if (!map) return true;
-  const lowerName = lowerEventName(name);
-  const list = map[lowerName];
-  if (!list || !list.length || list.$suspend) return true;
-  if (this.disabled === true && disableEvents.includes(lowerName)) return true;
-
-  // Listeners added meanwhile wait for the next firing; removed ones still run in this one.
-  const records = list.length === 1 ? [list[0]] : list.slice();
-  args.unshift(this);
-  let results: unknown[] | undefined;
-  let current: unknown;
-  for (const record of records) {
-    if (!record || !record.fn) continue;
-    try {
-      current = runHandler(this, record, args);
-      if (current && current !== true) (results ??= []).push(current);
-      if (record.onece) dropRecord(this, lowerName, record);
-    } catch (error) {
-      reportListenerError(this, name, error);
-    }
-    if (current === false) break;
-  }
-  if (current === false) return false;
-  return results ?? true;
+  return fireWith(this, name, args, 0);
 }
 
 /** A text suspends that event's existing list; a page event is stopped and cancelled. */
@@ -285,6 +261,11 @@ export function clickExcDb(target: object, operation: (this: object) => unknown)
 /** The members the event mixin gives its hosts, in the mixin's order. */
 export const eventMembers = {
   on(this: EventSource, ...args: Parameters<typeof on>): void {
+    // One listener by name, the usual call, goes straight to the bus's own registration.
+    if (Qz.on === on && typeof args[0] === 'string') {
+      if (args.length > 1) addListener.call(this, args[0], args[1], args[2], args[3], args[4]);
+      return;
+    }
     Qz.on.apply(this, args);
   },
   un(this: EventSource, ...args: Parameters<typeof un>): void {
@@ -320,6 +301,8 @@ export const eventMembers = {
     return Qz.invokeFn.apply(this, args);
   },
   fireEvent(this: EventSource, ...args: Parameters<typeof fireEvent>): boolean | unknown[] {
+    // The bus's own operation is run without a second copy of the arguments; a replaced one as it is.
+    if (Qz.fireEvent === fireEvent) return fireWith(this, args[0], args, 1);
     return Qz.fireEvent.apply(this, args);
   },
 };
@@ -415,6 +398,56 @@ function removeWhenDestroyed(
   onOf(other).call(other, 'ondestroy', () => {
     for (const entry of handlers) removeListener.call(source, name, entry);
   });
+}
+
+/**
+ * Runs the event's listeners with (source, the arguments from `from` on). Result: false when the
+ * last handler run returned false (it stops the rest), else the truthy results other than true,
+ * else true.
+ */
+function fireWith(source: EventSource, name: string, args: unknown[], from: number): boolean | unknown[] {
+  const map = source.$listeners;
+  if (!map) return true;
+  const lowerName = lowerEventName(name);
+  const list = map[lowerName];
+  if (!list || !list.length || list.$suspend) return true;
+  if (source.disabled === true && disableEvents.includes(lowerName)) return true;
+
+  const callArgs: unknown[] = [source];
+  for (let i = from; i < args.length; i++) callArgs.push(args[i]);
+  // Listeners added meanwhile wait for the next firing; removed ones still run in this one.
+  if (list.length === 1) {
+    const result = runRecord(source, name, lowerName, list[0], callArgs);
+    return result === false ? false : result && result !== true ? [result] : true;
+  }
+  const records = list.slice();
+  let results: unknown[] | undefined;
+  let current: unknown;
+  for (const record of records) {
+    current = runRecord(source, name, lowerName, record, callArgs);
+    if (current && current !== true) (results ??= []).push(current);
+    if (current === false) return false;
+  }
+  return results ?? true;
+}
+
+/** One listener's run: its result, or undefined when it has none or throws (reported). */
+function runRecord(
+  source: EventSource,
+  name: string,
+  lowerName: string,
+  record: ListenerRecord | undefined,
+  callArgs: unknown[],
+): unknown {
+  if (!record || !record.fn) return undefined;
+  try {
+    const result = runHandler(source, record, callArgs);
+    if (record.onece) dropRecord(source, lowerName, record);
+    return result;
+  } catch (error) {
+    reportListenerError(source, name, error);
+    return undefined;
+  }
 }
 
 function runHandler(source: EventSource, record: ListenerRecord, callArgs: unknown[]): unknown {

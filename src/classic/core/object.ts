@@ -80,9 +80,11 @@ export function applyIf<T>(target: T, source?: unknown): T {
  * A deep copy of records and lists; instances of classes, page nodes, wrapped element sets and
  * operations are shared. `excludedKeys` are left out of the top-level copy. The flag is unused.
  */
-export function clone<T>(value: T, flag?: boolean, excludedKeys?: string | string[]): T {
-  const excluded = new Set(excludedKeys == null ? [] : ([] as string[]).concat(excludedKeys));
-  return copyValue(value, new Map(), excluded) as T;
+export function clone<T>(value: T, flag?: boolean, excludedKeys?: string | readonly string[]): T {
+  // Values that are not records or lists are their own copies: no bookkeeping for them.
+  if (!Array.isArray(value) && !isPlainRecord(value)) return copyValue(value, new SeenCopies(), none) as T;
+  const excluded = excludedKeys == null ? none : excludedSet(excludedKeys);
+  return copyValue(value, new SeenCopies(), excluded) as T;
 }
 
 /**
@@ -219,7 +221,37 @@ function toItems(list: unknown): ArrayLike<unknown> {
   return isListLike(list) ? Array.prototype.slice.call(list) : [list];
 }
 
-function copyValue(value: unknown, seen: Map<object, unknown>, excluded: Set<string>): unknown {
+/**
+ * The copies made so far in one deep copy, by original: cycles and shared parts are copied once.
+ * A few are looked up in a list; a map (which gives every original a hash) only past that.
+ */
+class SeenCopies {
+  private readonly originals: object[] = [];
+  private readonly copies: unknown[] = [];
+  private map: Map<object, unknown> | undefined;
+
+  get(original: object): unknown {
+    if (this.map) return this.map.get(original);
+    const at = this.originals.indexOf(original);
+    return at < 0 ? undefined : this.copies[at];
+  }
+
+  set(original: object, copy: unknown): void {
+    if (this.map) {
+      this.map.set(original, copy);
+      return;
+    }
+    this.originals.push(original);
+    this.copies.push(copy);
+    if (this.originals.length > SEEN_LIST_LIMIT) {
+      this.map = new Map(this.originals.map((key, at) => [key, this.copies[at]]));
+    }
+  }
+}
+
+const SEEN_LIST_LIMIT = 16;
+
+function copyValue(value: unknown, seen: SeenCopies, excluded: Set<string>): unknown {
   const isList = Array.isArray(value);
   if (!isList && !isPlainRecord(value)) {
     return value instanceof Date ? new Date(value.getTime()) : value;
@@ -242,6 +274,19 @@ function copyValue(value: unknown, seen: Map<object, unknown>, excluded: Set<str
 }
 
 const none = new Set<string>();
+
+/** The keys as a set; made once for a frozen list, which cannot change. */
+function excludedSet(keys: string | readonly string[]): Set<string> {
+  if (typeof keys === 'string' || !Object.isFrozen(keys)) return new Set(([] as string[]).concat(keys));
+  let set = frozenExclusions.get(keys);
+  if (!set) {
+    set = new Set(keys);
+    frozenExclusions.set(keys, set);
+  }
+  return set;
+}
+
+const frozenExclusions = new WeakMap<readonly string[], Set<string>>();
 
 function mergeOne(target: unknown, source: unknown): void {
   if (Array.isArray(target) && Array.isArray(source)) {

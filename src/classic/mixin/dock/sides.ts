@@ -92,8 +92,16 @@ export function barMemberOf(side: unknown): BarMember {
 
 /** The host member holding a side's dock box. */
 export function boxMemberOf(side: DockSide): '$dtop' | '$dright' | '$dbottom' | '$dleft' {
-  return `$d${side}`;
+  return BOX_MEMBERS.get(side) ?? `$d${side}`;
 }
+
+// Named once: a name put together on each call is a new text to look up as a member name.
+const BOX_MEMBERS = new Map<string, '$dtop' | '$dright' | '$dbottom' | '$dleft'>([
+  ['top', '$dtop'],
+  ['right', '$dright'],
+  ['bottom', '$dbottom'],
+  ['left', '$dleft'],
+]);
 
 export function isVertical(side: DockSide): boolean {
   return side === 'top' || side === 'bottom';

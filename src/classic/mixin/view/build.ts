@@ -1,4 +1,5 @@
 import $ from 'jquery';
+import { hasFreshId } from '../../core/create';
 import { tagName } from '../../core/markup';
 import { setOwn } from '../../core/object';
 import { memberOf } from '../../core/types';
@@ -64,8 +65,13 @@ export const buildMembers = {
     }
     applyConfiguredLook(this);
     const element = this.dom[0];
-    if (!element.id) element.id = ownId(this, element);
-    this.domid = element.id;
+    if (element.id) {
+      this.domid = element.id;
+    } else {
+      const id = ownId(this, element);
+      element.id = id;
+      this.domid = id;
+    }
     return this.dom;
   },
 
@@ -121,6 +127,7 @@ function nodesOf(element: Dom | Element | Node[] | null | undefined): Node[] {
 
 /** Markup already in the page under the instance id (or with "-inner" or "-el" after it). */
 function adoptableElement(component: Component): Element | null {
+  if (hasFreshId(component)) return null;
   const id = String(component.getInsId());
   return (
     document.getElementById(id) ??

@@ -2,6 +2,7 @@ import $ from 'jquery';
 import { Qz } from '../../core/qz';
 import '../../core/boot';
 import { isInstance } from '../../core/class-members';
+import { hasFreshId } from '../../core/create';
 import { isDomlib, isPageNode } from '../../core/types';
 import { sanitizedFragment } from '../../core/markup-safety';
 import type { Component, Dom } from '../../temlate/component';
@@ -45,6 +46,17 @@ export function pageElementOf(target: unknown): Element | undefined {
 export function findById(root: Element, id: string): Element | null {
   if (!root.firstElementChild) return null;
   return root.querySelector(`[id="${id.replace(/["\\]/g, '\\$&')}"]`);
+}
+
+/**
+ * The element under the id as the page look-up finds it, found without one where it can be:
+ * under an id made from the component's own fresh id, nothing but the component's element (in
+ * the page) or an element inside it can hold it. Null when nothing holds it.
+ */
+export function elementOfOwnId(component: Component, id: string): Element | null {
+  const element = component.dom?.[0];
+  if (!element?.isConnected || !hasFreshId(component)) return document.getElementById(id);
+  return component.domid === id ? element : findById(element, id);
 }
 
 /** A pixel value of a computed style (0 when it reads as none). */

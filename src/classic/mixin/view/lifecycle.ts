@@ -1,7 +1,7 @@
 import $ from 'jquery';
 import { Qz } from '../../core/qz';
 import type { Component, Dom, DomObserverSetting } from '../../temlate/component';
-import { elementOf, findById, isSet, screenHeight, screenWidth } from './dom-util';
+import { elementOf, elementOfOwnId, findById, isSet, screenHeight, screenWidth } from './dom-util';
 import { placeChild } from './placement';
 
 /**
@@ -66,7 +66,7 @@ function firstLayout(component: Component): void {
 function innerElement(component: Component): Dom | undefined {
   const dom = component.dom;
   const id = component.innerId ?? component.getInnerId();
-  const inPage = document.getElementById(id);
+  const inPage = elementOfOwnId(component, id);
   if (inPage) return wrapElement(dom, inPage);
   const inside = dom?.[0] ? findById(dom[0], id) : null;
   return inside ? wrapElement(dom, inside) : dom;
@@ -182,5 +182,31 @@ function releaseElement(component: Component): void {
     observer.disconnect();
   }
   component.$resizeObserver?.disconnect();
-  component.dom?.remove();
+  const dom = component.dom;
+  if (!dom?.length) return;
+  if (isCoveredByOwner(component, dom)) {
+    for (let i = 0; i < dom.length; i++) releasedTrees.add(dom[i]);
+    return;
+  }
+  // The wrapper's removal releases what it keeps for every element of the tree.
+  dom.remove();
+  for (let i = 0; i < dom.length; i++) releasedTrees.add(dom[i]);
+}
+
+/** Elements whose whole tree has been taken out and released; children inside need nothing more. */
+const releasedTrees = new WeakSet<Node>();
+
+/**
+ * A child destroyed with its owner after the owner's element went: when its element lies in
+ * that released tree, the owner's removal has already released it, and it stays where it is.
+ */
+function isCoveredByOwner(component: Component, dom: Dom): boolean {
+  const owner = component.ownerCt;
+  const ownerElement = owner?.dom?.[0];
+  if (!component.$destroyByFather || !ownerElement || !releasedTrees.has(ownerElement)) return false;
+  for (let i = 0; i < dom.length; i++) {
+    const element = dom[i];
+    if (element === ownerElement || !ownerElement.contains(element)) return false;
+  }
+  return true;
 }

@@ -5,6 +5,7 @@ import type { Component, Dom, HtmlContent, PlacedContent, ViewOps } from '../../
 import {
   appendNodes,
   contentNodes,
+  elementOfOwnId,
   findById,
   isCreatedComponent,
   itemIndexOf,
@@ -21,7 +22,7 @@ export const placementMembers = {
   getHtmlEl(): { el: Dom; append: boolean } {
     const id = `${String(this.getInsId())}-htmlEl`;
     const dom = this.dom as (Dom & { htmlEl?: Dom }) | undefined;
-    const inPage = document.getElementById(id);
+    const inPage = elementOfOwnId(this, id);
     if (inPage) return remembered(dom, $(inPage as HTMLElement), false);
     if (dom?.htmlEl?.length) return { el: dom.htmlEl, append: false };
     const inside = dom?.[0] ? findById(dom[0], id) : null;
@@ -49,7 +50,10 @@ export const placementMembers = {
     this.htmlEl = el;
     // Emptied through the wrapper, which releases what it keeps for the elements it removes.
     if (replace !== false && el[0].firstChild) el.empty();
-    appendNodes(el[0], contentNodes(value));
+    const text = plainText(value);
+    // Plain text into an empty holder: the one text node, made by the page itself.
+    if (text !== undefined && !el[0].firstChild) el[0].textContent = text;
+    else appendNodes(el[0], contentNodes(value));
     if (append) body[0].append(el[0]);
   },
 
@@ -69,7 +73,7 @@ export const placementMembers = {
       parent.prepend(element);
       return;
     }
-    const before = childHolding(parent, element, index) ?? childHolding(parent, element, index + 1);
+    const before = childHolding(parent, element, index);
     if (before) parent.insertBefore(element, before);
     else parent.append(element);
   },
@@ -132,13 +136,27 @@ export function placeChild(
 
 // ---- implementation ----
 
-/** The first child element of `parent`, other than `element`, holding that item index. */
+/**
+ * The first child element of `parent`, other than `element`, holding that item index, else the
+ * first holding the next one: found in one walk over the children.
+ */
 function childHolding(parent: Element, element: Element, index: number): Element | undefined {
   const wanted = String(index);
+  const next = String(index + 1);
+  let holdingNext: Element | undefined;
   for (let node = parent.firstElementChild; node; node = node.nextElementSibling) {
-    if (node !== element && node.getAttribute('data-itemIndex') === wanted) return node;
+    if (node === element) continue;
+    const held = node.getAttribute('data-itemIndex');
+    if (held === wanted) return node;
+    if (held === next) holdingNext ??= node;
   }
-  return undefined;
+  return holdingNext;
+}
+
+/** Content that is a non-empty text without markup or entities, as that text. */
+function plainText(value: unknown): string | undefined {
+  const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
+  return text && !/[<&]/.test(text) ? text : undefined;
 }
 
 function remembered(

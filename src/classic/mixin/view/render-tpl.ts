@@ -103,7 +103,7 @@ function lookup(
   state: LookupState,
 ): string {
   if (reference === undefined || reference === null || reference === '') return '';
-  if (Array.isArray(reference)) return reference.map((entry) => String(entry ?? '')).join('');
+  if (Array.isArray(reference)) return joinedText(reference);
   const text = String(reference);
   if (FILE_ADDRESS.test(text)) return fetchFile(holder, text, memberName);
   if (MARKUP_OR_BLOCK.test(text)) return text;
@@ -113,7 +113,7 @@ function lookup(
   }
   const value = holder[text];
   if (value === undefined || value === null) return text;
-  if (Array.isArray(value)) return value.map((entry) => String(entry ?? '')).join('');
+  if (Array.isArray(value)) return joinedText(value);
   if (typeof value === 'function') return toTemplateText((value as () => unknown).call(holder));
   if (value === text) return String(value);
   // Two members naming each other would otherwise be followed for ever.
@@ -121,6 +121,21 @@ function lookup(
   state.seen.add(text);
   return lookup(holder, value, text, state);
 }
+
+/** A list's entries joined, once per list while its entries stay the same. */
+function joinedText(list: readonly unknown[]): string {
+  const known = joinedLists.get(list);
+  if (known && known.entries.length === list.length && known.entries.every((entry, i) => entry === list[i]))
+    return known.text;
+  const entries = list.slice();
+  const text = entries.map((entry) => String(entry ?? '')).join('');
+  // Only texts: another entry may render differently each time it is turned into text.
+  if (entries.every((entry) => typeof entry === 'string')) joinedLists.set(list, { entries, text });
+  return text;
+}
+
+/** Kept so that every component of a class hands the same text on, which later caches find at once. */
+const joinedLists = new WeakMap<readonly unknown[], { entries: unknown[]; text: string }>();
 
 function newLookup(): LookupState {
   return { seen: new Set(), fromPage: false };

@@ -53,6 +53,23 @@ describe('page nodes of renders with holes', () => {
     }
   });
 
+  it('gives renders with the values of the render before nodes of their own all the same', () => {
+    const template = '<p class="{{c}}" title="{{t}}">{{t}}</p>';
+    const render = (c: string, t: string) => nodesOfParts(compileTemplate(template).renderParts({ c, t }));
+    const nodes = [render('a', '1'), render('a', '1'), render('a', '1'), render('a', '2'), render('a', '1')];
+    const elements = nodes.map((list) => list[0] as Element);
+    expect(new Set(elements).size).toBe(5);
+    (elements[1] as HTMLElement).title = 'changed';
+    elements[1].append('added');
+    expect(elements.map((element) => element.outerHTML)).toEqual([
+      '<p class="a" title="1">1</p>',
+      '<p class="a" title="changed">1added</p>',
+      '<p class="a" title="1">1</p>',
+      '<p class="a" title="2">2</p>',
+      '<p class="a" title="1">1</p>',
+    ]);
+  });
+
   it('gives each render nodes of its own, with its own values', () => {
     const template = '<p title="{{v}}">{{v}}</p>';
     const [first, second] = [1, 2].map((v) => nodesOfParts(compileTemplate(template).renderParts({ v })));

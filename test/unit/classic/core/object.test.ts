@@ -93,12 +93,43 @@ describe('clone', () => {
     expect(copy).toEqual({ keep: { ownerCt: 2 } });
   });
 
+  it.each([
+    ['a list', ['ownerCt', 'cindex']],
+    ['a frozen list, used again', Object.freeze(['ownerCt', 'cindex'])],
+    ['one name', 'ownerCt'],
+  ])('leaves the keys of %s out, at the top only, every time', (_case, keys) => {
+    for (let i = 0; i < 2; i++) {
+      const copy = clone({ ownerCt: 1, cindex: 2, keep: { ownerCt: 3 } }, false, keys);
+      expect(copy).toEqual(
+        typeof keys === 'string' ? { cindex: 2, keep: { ownerCt: 3 } } : { keep: { ownerCt: 3 } },
+      );
+    }
+  });
+
   it('copies a record that refers to itself without looping', () => {
     const source: Rec = { name: 'a' };
     source.self = source;
     const copy = clone(source);
     expect(copy).not.toBe(source);
     expect(copy.self).toBe(copy);
+  });
+
+  it.each([
+    ['a few records', 3],
+    ['more records than a short list of copies holds', 40],
+  ])('copies each shared part and each cycle once, with %s', (_case, count) => {
+    const shared = { n: 'shared' };
+    const records: Rec[] = Array.from({ length: count }, (_, i) => ({ i, shared }));
+    const source: Rec = { records, first: records[0], last: records[count - 1] };
+    records[count - 1].back = source;
+    const copy = clone(source) as { records: Rec[]; first: Rec; last: Rec };
+    expect(copy.records).toHaveLength(count);
+    expect(copy.first).toBe(copy.records[0]);
+    expect(copy.last).toBe(copy.records[count - 1]);
+    expect(copy.last.back).toBe(copy);
+    expect(new Set(copy.records.map((record) => record.shared)).size).toBe(1);
+    expect(copy.records[0].shared).not.toBe(shared);
+    expect(copy.records[0].shared).toEqual(shared);
   });
 
   it('keeps a "__proto__" key as data', () => {
