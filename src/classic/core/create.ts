@@ -162,7 +162,7 @@ export function generateId(created: QzInstance): void {
   instanceManager.modelTot = counter;
   // A new instance holds no entry yet that its new id would have to replace.
   if (instance.$instMaged !== false && instance.self?.$instMaged !== false) registry.set(id, instance);
-  if (!idsRepeat) generatedIds.set(instance, id);
+  if (!idsRepeat) (instance as GeneratedId)[GENERATED_ID] = id;
 }
 
 /**
@@ -170,7 +170,7 @@ export function generateId(created: QzInstance): void {
  * have been written under an id nobody knew, so there is nothing in the page to look for under it.
  */
 export function hasFreshId(instance: QzInstance): boolean {
-  const id = generatedIds.get(instance);
+  const id = (instance as GeneratedId)[GENERATED_ID];
   return id !== undefined && typeof instance.getInsId === 'function' && instance.getInsId() === id;
 }
 
@@ -247,8 +247,15 @@ const CONFIG_EXCLUDED = Object.freeze(['ownerCt', 'ownerCmp', 'cindex']);
 
 const registry = new Map<string, QzInstance>();
 let counter = 0;
-/** The id each instance was given by the counter, while no counter value has come twice. */
-const generatedIds = new WeakMap<QzInstance, string>();
+/**
+ * The id the counter made for an instance, while no counter value has come twice. Kept on the
+ * instance under a symbol: no key in its own listings, and no weak table that the collector
+ * would have to walk for every instance made.
+ */
+const GENERATED_ID = Symbol('generated id');
+interface GeneratedId {
+  [GENERATED_ID]?: string;
+}
 let idsRepeat = false;
 
 /** The configuration becomes the first construction argument, merged with one given there. */
