@@ -1,6 +1,7 @@
 import $ from 'jquery';
 import { define } from '../core/define';
 import { makeEventAble } from '../core/events';
+import { getBindMap } from '../core/property';
 import type { AnyRecord } from '../core/types';
 import { compiler } from '../mixin/view/compiler';
 import { isCreatedComponent, isSet } from '../mixin/view/dom-util';
@@ -174,8 +175,9 @@ const TEXT_SELECTOR = '[data-ref="nodeText"]';
 function treeCell(holder: CellHolder): Element | null {
   const key = shapeKey(holder);
   const text = holder.value === null || holder.value === undefined ? '' : String(holder.value);
-  if (key === undefined || PARSE_ALTERED.test(text) || holder.$slots)
-    return compileCell(holder, TREE_CELL_TPL);
+  // Observed members of the data would be bound, and slots filled, by the compile only.
+  const plain = key !== undefined && !PARSE_ALTERED.test(text) && !holder.$slots && !getBindMap(holder);
+  if (!plain) return compileCell(holder, TREE_CELL_TPL);
   const shape = cellShapes.get(key) ?? rememberShape(key, holder);
   const root = shape?.cloneNode(true) as Element | undefined;
   const textEl = root?.querySelector(TEXT_SELECTOR);
