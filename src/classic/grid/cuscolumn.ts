@@ -20,6 +20,8 @@ export interface CusColumnState {
 export interface CusColumnOps {
   /** The values of a cell's data object; a subclass adds its own. */
   getCellData(data: AnyRecord, record: SelRecord, grid: ColumnGrid | undefined): AnyRecord;
+  /** The cell's content: `cellTpl` bound to the data object; a subclass may build it faster. */
+  cellContent(holder: CellHolder): Element | null;
 }
 
 export type CusColumn = CusColumnState & CusColumnOps & Column & { cellTpl: string | string[] };
@@ -36,10 +38,14 @@ define<CusColumn>('Qz.grid.CusColumn', {
     const owner = (ownerGrid(this) ?? grid) as ColumnGrid;
     const data = this.getCellData({ value, rowIndex, colIndex, column: this }, record as SelRecord, owner);
     const holder = cellHolder(this, this.$btns, owner, record as SelRecord, data);
-    return compileCell(holder, this.cellTpl) ?? '';
+    return this.cellContent(holder) ?? '';
   },
 
   getCellData(data: AnyRecord): AnyRecord {
     return data;
+  },
+
+  cellContent(holder: CellHolder): Element | null {
+    return compileCell(holder, this.cellTpl);
   },
 });

@@ -1,5 +1,9 @@
+import $ from 'jquery';
 import { define } from '../core/define';
+import { makeEventAble } from '../core/events';
+import { getBindMap } from '../core/property';
 import type { AnyRecord } from '../core/types';
+import { compiler } from '../mixin/view/compiler';
 import { isCreatedComponent, isSet } from '../mixin/view/dom-util';
 import { recordKey, type SelRecord } from '../selection';
 import type { TreeRecord } from '../tree/links';
@@ -12,7 +16,7 @@ import {
   toggleCls,
 } from '../tree/node-parts';
 import type { TreeGrid } from '../tree/grid';
-import type { CellHolder } from './cell-parts';
+import { compileCell, type CellHolder } from './cell-parts';
 import './comboboxcolumn';
 import type { ComboboxColumnOps } from './comboboxcolumn';
 import './cuscolumn';
@@ -102,6 +106,10 @@ define<TreeColumn>(TREE_COLUMN_CLASS, {
     return this.renderer(...args);
   },
 
+  cellContent(holder: CellHolder): Element | null {
+    return this.cellTpl === TREE_CELL_TPL ? treeCell(holder) : compileCell(holder, this.cellTpl);
+  },
+
   renderHolder(data: CellHolder): number {
     const record = data.sourceRecord as TreeRecord | undefined;
     const grid = data.sourceGrid as Partial<TreeGrid> | undefined;
@@ -142,6 +150,71 @@ define<TreeColumn>(TREE_COLUMN_CLASS, {
 });
 
 // ---- implementation ----
+
+/**
+ * The template reads these besides `holders` and `value`: cells alike in them differ only in
+ * the text, so one compiled cell of each shape is copied for the rows that share it.
+ */
+const SHAPE_FIELDS = [
+  'isLeaf',
+  'togCls',
+  'checkbox',
+  'checked',
+  'textOffset',
+  'nodeIcon',
+  'nodeIconCls',
+  'iconCls',
+] as const;
+const SHAPE_LIMIT = 200;
+const cellShapes = new Map<string, Element>();
+/** Texts the parse would change, or holding the compiler's private marks, take the compile. */
+const PARSE_ALTERED = /[\r\0\uE000-\uF8FF]/;
+const TEXT_SELECTOR = '[data-ref="nodeText"]';
+
+/** The cell the compiler would make of `TREE_CELL_TPL`, its references and events bound alike. */
+function treeCell(holder: CellHolder): Element | null {
+  const key = shapeKey(holder);
+  const text = holder.value === null || holder.value === undefined ? '' : String(holder.value);
+  // Observed members of the data would be bound, and slots filled, by the compile only.
+  const plain = key !== undefined && !PARSE_ALTERED.test(text) && !holder.$slots && !getBindMap(holder);
+  if (!plain) return compileCell(holder, TREE_CELL_TPL);
+  const shape = cellShapes.get(key) ?? rememberShape(key, holder);
+  const root = shape?.cloneNode(true) as Element | undefined;
+  const textEl = root?.querySelector(TEXT_SELECTOR);
+  if (!root || !textEl) return compileCell(holder, TREE_CELL_TPL);
+  textEl.setAttribute('title', text);
+  if (text !== '') textEl.textContent = text;
+  holder.$tpls ??= {};
+  holder.dom ??= $(root as HTMLElement);
+  compiler().compileChildEls(holder, root);
+  return root;
+}
+
+/** The shape of the cell; undefined when a value is not a plain one. */
+function shapeKey(holder: CellHolder): string | undefined {
+  const holders = holder.holders;
+  if (!Array.isArray(holders)) return undefined;
+  const parts: unknown[] = [holders.length];
+  for (const field of SHAPE_FIELDS) {
+    const value = holder[field];
+    if (value !== null && typeof value === 'object') return undefined;
+    if (typeof value === 'function' || typeof value === 'symbol') return undefined;
+    parts.push(typeof value, String(value));
+  }
+  return JSON.stringify(parts);
+}
+
+/** The cell of that shape without a text, compiled for a stand-in holder. */
+function rememberShape(key: string, holder: CellHolder): Element | undefined {
+  const standIn: CellHolder = { holders: holder.holders, value: '' };
+  for (const field of SHAPE_FIELDS) standIn[field] = holder[field];
+  const made = compileCell(makeEventAble(standIn) as CellHolder, TREE_CELL_TPL);
+  if (!made) return undefined;
+  const shape = made.cloneNode(true) as Element;
+  if (cellShapes.size >= SHAPE_LIMIT) cellShapes.delete(cellShapes.keys().next().value as string);
+  cellShapes.set(key, shape);
+  return shape;
+}
 
 function partOf(holder: CellHolder | undefined, name: string): JQuery | undefined {
   const part = (holder?.childEls as AnyRecord | undefined)?.[name] as JQuery | JQuery[] | undefined;

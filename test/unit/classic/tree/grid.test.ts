@@ -7,6 +7,10 @@ import { click } from '../grid/support/grid';
 import '../../../../src/classic/tree/index';
 import { treeRows } from './support';
 import { CODE_FIELD, useCodeField } from '../grid/support/code-field';
+import { makeEventAble } from '../../../../src/classic/core/events';
+import { compileCell, type CellHolder } from '../../../../src/classic/grid/cell-parts';
+import { TREE_CELL_TPL, type TreeColumn } from '../../../../src/classic/grid/treecolumn';
+import { recordKey } from '../../../../src/classic/selection';
 
 setUpPage();
 
@@ -110,6 +114,81 @@ describe('the tree column', () => {
       });
       const text = part(grid, recordOf(grid, 1), 'main').querySelector('.z-tree-text')!;
       expect([text.textContent, text.getAttribute('title')]).toEqual(['原材料', '原材料']);
+    });
+  });
+
+  describe('cells copied from one compiled cell of each shape', () => {
+    const rows = [
+      { value: 1, parentid: '', text: '上级<1>' },
+      { value: 2, parentid: 1, text: 'a & "b"' },
+      { value: 3, parentid: 1, text: '物料 3' },
+      { value: 4, parentid: 1, text: 0 },
+      { value: 5, parentid: 1, text: '' },
+      { value: 6, parentid: 1, text: '两\r\n行' },
+      { value: 7, parentid: 1, text: 'x', checkbox: true, checked: true },
+      { value: 8, parentid: 1, text: 'y', checkbox: true },
+      { value: 9, parentid: '', text: '上级 9' },
+      { value: 10, parentid: 9, text: '物料 10' },
+    ];
+    const treeColumn = (grid: TestTreeGrid) => grid.getColumns()[0] as unknown as TreeColumn;
+    const holderOf = (grid: TestTreeGrid, value: number) =>
+      treeColumn(grid).$btns[recordKey(recordOf(grid, value))]!;
+
+    /** What the compiler makes of the cell template for the same values. */
+    function compiled(holder: CellHolder): Element {
+      const fields: CellHolder = { holders: holder.holders, value: holder.value };
+      // Every name the cell template reads.
+      const read = 'isLeaf togCls checkbox checked textOffset nodeIcon nodeIconCls iconCls';
+      for (const name of read.split(' ')) fields[name] = holder[name];
+      return compileCell(makeEventAble(fields) as CellHolder, TREE_CELL_TPL)!;
+    }
+
+    it.each([
+      ['node icons shown', {}],
+      ['without node icons, with an icon class', { nodeIcon: false, iconCls: 'my-icon' }],
+    ])('is the compiled cell of the same values, texts as text: %s', (_name, column) => {
+      // Rows as drawn: an expansion changes the icons afterwards, so expanded rows are left out.
+      let compared = 0;
+      for (const expandAll of [true, 0]) {
+        const grid = treeGridWith(rows, { expandAll, columns: [{ ...NAME, ...column }] });
+        for (const row of rows) {
+          const record = recordOf(grid, row.value);
+          if (record.expanded || !record.$rowEl) continue;
+          const holder = holderOf(grid, row.value);
+          const cell = part(grid, record, 'main').querySelector('.treeColumn-cell-inner')!;
+          expect(holder.dom![0]).toBe(cell);
+          expect(cell.outerHTML).toBe(compiled(holder).outerHTML);
+          compared += 1;
+        }
+        grid.destroy();
+      }
+      expect(compared).toBe(rows.length);
+      const grid = treeGridWith(rows, { columns: [{ ...NAME, ...column }] });
+      const text = part(grid, recordOf(grid, 2), 'main').querySelector('.z-tree-text')!;
+      expect([text.textContent, text.getAttribute('title'), text.children.length]).toEqual([
+        'a & "b"',
+        'a & "b"',
+        0,
+      ]);
+    });
+
+    it('binds each row’s own references and toggle', () => {
+      const grid = treeGridWith(rows);
+      const refs = (value: number) => holderOf(grid, value).childEls as Record<string, JQuery>;
+      const [two, three] = [refs(2), refs(3)];
+      const own = (value: number, name: string) =>
+        part(grid, recordOf(grid, value), 'main').querySelector(`[data-ref="${name}"]`);
+      for (const name of ['nodeText', 'nodeTextEl', 'nodeIcon']) {
+        expect(two[name]![0]).toBe(own(2, name));
+        expect(three[name]![0]).toBe(own(3, name));
+      }
+      expect(refs(7).checkboxEl![0]).toBe(own(7, 'checkboxEl'));
+      // Two branch rows of one shape: the second's toggle collapses only its own row.
+      click(own(9, 'nodeTogIcon')!);
+      expect([recordOf(grid, 1).expanded, recordOf(grid, 9).expanded]).toEqual([true, false]);
+      expect(part(grid, recordOf(grid, 10), 'main').style.display).toBe('none');
+      expect(own(9, 'nodeTogIcon')!.classList.contains('z-icon-plus-square')).toBe(true);
+      expect(own(1, 'nodeTogIcon')!.classList.contains('z-icon-minus-square')).toBe(true);
     });
   });
 
