@@ -35,7 +35,7 @@ import {
   withoutRawOutput,
   type PreparedTemplate,
 } from './complie/text-phase';
-import { isRawTextElement, nodesOfParts, takeInertClone } from './complie/skeleton';
+import { isInputElement, isRawTextElement, nodesOfParts, takeInertClone } from './complie/skeleton';
 
 /**
  * "Qz.Complie" (`Complie` of `Qz`): turns a template and a holder's data into page elements and
@@ -186,7 +186,7 @@ export function preCompile(
   aside = new Map<string, Element>(),
 ): Map<string, Element> {
   for (const child of childNodesOf(node)) {
-    if (!isElement(child) || isInput(child)) continue;
+    if (!isElement(child) || isInputElement(child)) continue;
     if (child.getAttribute('data-role') !== 'component') {
       preCompile(holder, child, aside);
       continue;
@@ -207,7 +207,7 @@ export function preCompile(
 
 /** The element pass: binds inputs, texts, attributes and lists under `node`. */
 export function compileElement(holder: BindingHolder, node: Node, data?: unknown, root?: boolean): void {
-  if (isElement(node) && isInput(node)) {
+  if (isElement(node) && isInputElement(node)) {
     compileAttrs(holder, node, data);
     complieInput(holder, node, data);
     return;
@@ -437,7 +437,6 @@ define<ComplieApi>('Qz.Complie', { singleton: true, ...complieMembers });
 
 type ValueElement = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
 
-const INPUT_TAGS = new Set(['INPUT', 'TEXTAREA', 'SELECT']);
 const UNREADABLE = new Set(['__proto__', 'prototype', 'constructor']);
 const ATTRIBUTE_NAME = /^[^\s"'>/=\u0000-\u001f\u007f]+$/;
 
@@ -453,12 +452,8 @@ function isElement(node: Node | null | undefined): node is Element {
   return !!node && node.nodeType === Node.ELEMENT_NODE;
 }
 
-function isInput(element: Element): boolean {
-  return INPUT_TAGS.has(element.tagName.toUpperCase());
-}
-
 function isValueElement(element: Element): element is ValueElement {
-  return isInput(element) && 'value' in element;
+  return isInputElement(element) && 'value' in element;
 }
 
 /** Lists the element in the holder's `childEls` under the name, as `compileChildEl` does. */
@@ -582,7 +577,7 @@ function collectPageTemplates(
   if (node.nodeType === Node.TEXT_NODE) return addPageTemplate(holder, node as Text, data, finds.found);
   if (node.nodeType === Node.COMMENT_NODE) return !(node as Comment).data.includes('{{');
   if (!isElement(node)) return true;
-  if (!root && node.getAttribute('data-role') === 'component' && !isInput(node)) {
+  if (!root && node.getAttribute('data-role') === 'component' && !isInputElement(node)) {
     finds.nested.push(node);
     return true;
   }

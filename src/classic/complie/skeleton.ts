@@ -165,6 +165,11 @@ function shapeOf(markup: string, count: number): Shape | undefined {
 const BINDING_ATTRIBUTES = new Set(['data-ref', 'data-event', 'data-bind', 'data-role']);
 const INPUT_TAGS = new Set(['INPUT', 'TEXTAREA', 'SELECT']);
 
+/** Inputs, text areas and lists: the element pass binds their values. */
+export function isInputElement(element: Element): boolean {
+  return INPUT_TAGS.has(element.tagName.toUpperCase());
+}
+
 /** Whether the element pass would find nothing to bind or refuse in any clone of the shape. */
 function isInert(content: DocumentFragment, places: readonly HolePlace[]): boolean {
   for (const { attribute } of places) {
@@ -176,7 +181,7 @@ function isInert(content: DocumentFragment, places: readonly HolePlace[]): boole
     if (node.nodeType === Node.TEXT_NODE) return !hasMarker((node as Text).data);
     if (node.nodeType !== Node.ELEMENT_NODE) return true;
     const element = node as Element;
-    if (INPUT_TAGS.has(element.tagName.toUpperCase())) return false;
+    if (isInputElement(element)) return false;
     for (const { name, value } of attributesOf(element)) {
       if (BINDING_ATTRIBUTES.has(name.toLowerCase()) || hasMarker(name) || hasMarker(value)) return false;
       if (isRunnableAttribute(name, value)) return false;

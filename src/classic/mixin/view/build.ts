@@ -68,6 +68,7 @@ export const buildMembers = {
     if (element.id) {
       this.domid = element.id;
     } else {
+      // Kept from here: reading an id back from the element costs more than the write.
       const id = ownId(this, element);
       element.id = id;
       this.domid = id;
