@@ -8,8 +8,10 @@ import type { BenchResult } from './component/page';
 import { runInChromium } from './support/chromium';
 import { atMost } from './support/target';
 
-const WARM_UP = 3;
-const RUNS = 15;
+// Enough rounds for the engine to finish optimising the component path, which is far longer
+// than the plain one: with 3 the measured runs still paid for optimising it.
+const WARM_UP = 10;
+const RUNS = 31;
 
 async function main(): Promise<void> {
   const result = await runInChromium<BenchResult>({
