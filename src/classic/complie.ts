@@ -35,7 +35,13 @@ import {
   withoutRawOutput,
   type PreparedTemplate,
 } from './complie/text-phase';
-import { isInputElement, isRawTextElement, nodesOfParts, takeInertClone } from './complie/skeleton';
+import {
+  isInputElement,
+  isRawTextElement,
+  nodesOfParts,
+  takeClonePass,
+  type ShapePass,
+} from './complie/skeleton';
 
 /**
  * "Qz.Complie" (`Complie` of `Qz`): turns a template and a holder's data into page elements and
@@ -128,13 +134,13 @@ export function compile(
     if (nodes.length === 0) return null;
     root = nodes.length === 1 && isElement(nodes[0]) ? nodes[0] : wrapInDiv(nodes);
     if (!holder.dom) holder.dom = $(root as HTMLElement);
-    // Cloned from a shape with nothing to bind: the element pass would find nothing.
-    if (takeInertClone(root)) return root;
+    if (passedByShape(holder, root, takeClonePass(root), data)) return root;
   } else {
     const element = isDomlib(template) ? (template as JQuery)[0] : template;
     if (!isElement(element)) return null;
     root = element;
-    if (takeInertClone(root) && textPhase === false) return root;
+    const pass = takeClonePass(root);
+    if (textPhase === false && passedByShape(holder, root, pass, data)) return root;
   }
   // A text has been through the text phase: its output is never read as a template again.
   const renders = typeof template !== 'string' && textPhase !== false;
@@ -478,6 +484,32 @@ function slotted(data: unknown, element: Element): Element | undefined {
   const name = element.getAttribute('data-ref');
   const live = name && Object.hasOwn(slots, name) ? slots[name] : undefined;
   return isElement(live as Node) && live !== element ? (live as Element) : undefined;
+}
+
+/**
+ * The element pass over a clone whose shape says what the pass would find there: nothing, or
+ * only references and events, which are bound in document order as the pass binds them. False,
+ * with nothing done, when the full pass must run (slots in the data fill elements by reference).
+ */
+function passedByShape(
+  holder: BindingHolder,
+  root: Element,
+  pass: ShapePass | undefined,
+  data: unknown,
+): boolean {
+  if (pass === 'none') return true;
+  if (pass !== 'refsAndEvents' || hasSlots(data)) return false;
+  compileChildEl(holder, root);
+  compileEvent(holder, root);
+  for (const element of Array.from(root.querySelectorAll('[data-ref], [data-event]'))) {
+    compileChildEl(holder, element);
+    compileEvent(holder, element);
+  }
+  return true;
+}
+
+function hasSlots(data: unknown): boolean {
+  return isHolder(data) && (data as AnyRecord).$slots !== undefined;
 }
 
 /** Whether nested component markup lies under the element (its own root aside). */

@@ -13,7 +13,7 @@ import { ADDRESS_ATTRIBUTES, isRunnableAttribute } from '../core/markup-safety';
 
 /** The nodes of the render (of its markup trimmed, with `trim`), out of any parent, in order. */
 export function nodesOfParts(parts: RenderedParts, trim = false): Node[] {
-  lastInertClone = null;
+  lastClone = null;
   const holes = parts.holes;
   const markup = trim ? parts.markup.trim() : parts.markup;
   const full = (): Node[] => {
@@ -40,14 +40,20 @@ export function isRawTextElement(element: Element): boolean {
 }
 
 /**
- * Whether the node is the one element the last `nodesOfParts` cloned from a shape that the
- * element pass has nothing to do in (no references, events, bindings, inputs, nested components
- * or refused attributes, and holes only in harmless places). Answers once.
+ * What the element pass has to do in a shape: nothing (no references, events, bindings, inputs,
+ * nested components or refused attributes, and holes only in harmless places), or only its
+ * references and events (`data-ref`, `data-event`), or everything.
  */
-export function takeInertClone(node: Node): boolean {
-  const inert = node === lastInertClone;
-  lastInertClone = null;
-  return inert;
+export type ShapePass = 'none' | 'refsAndEvents' | 'all';
+
+/**
+ * The pass of the shape the node was cloned from, when it is the one element the last
+ * `nodesOfParts` cloned; undefined for every other node. Answers once.
+ */
+export function takeClonePass(node: Node): ShapePass | undefined {
+  const clone = lastClone;
+  lastClone = null;
+  return clone?.node === node ? clone.pass : undefined;
 }
 
 /** The number of shapes kept; the least recently used goes first. */
@@ -67,16 +73,19 @@ interface HolePlace {
 interface Shape {
   readonly template: HTMLTemplateElement;
   readonly places: readonly HolePlace[];
-  readonly inert: boolean;
-  /** The last values filled in, and a node filled with them that is never handed out. */
-  filled?: { readonly holes: readonly string[]; readonly node: Node };
+  readonly pass: ShapePass;
+  /**
+   * The last values filled in, and once they came twice in a row a node filled with them that
+   * is never handed out: values that change every time pay for no copy.
+   */
+  filled?: { readonly holes: readonly string[]; node?: Node };
 }
 
 const SEEN = 'seen';
 const UNSHAPED = 'unshaped';
 const shapes = new Map<string, Shape | typeof SEEN | typeof UNSHAPED>();
 let lastRemembered: string | undefined;
-let lastInertClone: Node | null = null;
+let lastClone: { readonly node: Node; readonly pass: ShapePass } | null = null;
 
 const HOLE = new RegExp(`${HOLE_OPEN}(\\d+)${HOLE_CLOSE}`, 'g');
 /** Elements whose text the parser takes as it is, without reading character references. */
@@ -157,12 +166,13 @@ function shapeOf(markup: string, count: number): Shape | undefined {
   }
   // Every hole exactly once: the parse neither lost nor copied one.
   return found.size === count && places.reduce((sum, place) => sum + holesIn(place), 0) === count
-    ? { template, places, inert: isInert(content, places) }
+    ? { template, places, pass: passOf(content, places) }
     : undefined;
 }
 
-/** Attributes the element pass acts on. */
-const BINDING_ATTRIBUTES = new Set(['data-ref', 'data-event', 'data-bind', 'data-role']);
+/** Attributes the element pass acts on beyond references and events. */
+const BINDING_ATTRIBUTES = new Set(['data-bind', 'data-role']);
+const REF_AND_EVENT_ATTRIBUTES = new Set(['data-ref', 'data-event']);
 const INPUT_TAGS = new Set(['INPUT', 'TEXTAREA', 'SELECT']);
 
 /** Inputs, text areas and lists: the element pass binds their values. */
@@ -170,27 +180,30 @@ export function isInputElement(element: Element): boolean {
   return INPUT_TAGS.has(element.tagName.toUpperCase());
 }
 
-/** Whether the element pass would find nothing to bind or refuse in any clone of the shape. */
-function isInert(content: DocumentFragment, places: readonly HolePlace[]): boolean {
+/** What the element pass would find to bind or refuse in any clone of the shape. */
+function passOf(content: DocumentFragment, places: readonly HolePlace[]): ShapePass {
   for (const { attribute } of places) {
     if (!attribute) continue;
     const name = attribute.name.toLowerCase();
-    if (name.startsWith('on') || name === 'srcdoc' || ADDRESS_ATTRIBUTES.has(name)) return false;
+    if (name.startsWith('on') || name === 'srcdoc' || ADDRESS_ATTRIBUTES.has(name)) return 'all';
   }
-  const inertNode = (node: Node): boolean => {
+  let pass: ShapePass = 'none';
+  const simple = (node: Node): boolean => {
     if (node.nodeType === Node.TEXT_NODE) return !hasMarker((node as Text).data);
     if (node.nodeType !== Node.ELEMENT_NODE) return true;
     const element = node as Element;
     if (isInputElement(element)) return false;
     for (const { name, value } of attributesOf(element)) {
-      if (BINDING_ATTRIBUTES.has(name.toLowerCase()) || hasMarker(name) || hasMarker(value)) return false;
+      const lower = name.toLowerCase();
+      if (BINDING_ATTRIBUTES.has(lower) || hasMarker(name) || hasMarker(value)) return false;
       if (isRunnableAttribute(name, value)) return false;
+      if (REF_AND_EVENT_ATTRIBUTES.has(lower)) pass = 'refsAndEvents';
     }
-    for (let child = node.firstChild; child; child = child.nextSibling) if (!inertNode(child)) return false;
+    for (let child = node.firstChild; child; child = child.nextSibling) if (!simple(child)) return false;
     return true;
   };
-  for (let child = content.firstChild; child; child = child.nextSibling) if (!inertNode(child)) return false;
-  return true;
+  for (let child = content.firstChild; child; child = child.nextSibling) if (!simple(child)) return 'all';
+  return pass;
 }
 
 const HOLE_MARK = /[\uE002\uE003]/;
@@ -225,15 +238,16 @@ function holesIn(place: HolePlace): number {
  */
 function filledClone(shape: Shape, holes: readonly string[]): Node[] {
   const filled = shape.filled;
-  if (filled && sameTexts(filled.holes, holes)) {
+  const again = filled !== undefined && sameTexts(filled.holes, holes);
+  if (again && filled.node) {
     const node = filled.node.cloneNode(true);
-    lastInertClone = shape.inert ? node : null;
+    lastClone = { node, pass: shape.pass };
     return [node];
   }
   const nodes = cloneWith(shape, holes);
-  if (nodes.length === 1 && nodes[0].nodeType === Node.ELEMENT_NODE) {
-    shape.filled = { holes: holes.slice(), node: nodes[0].cloneNode(true) };
-  }
+  if (!again) shape.filled = { holes: holes.slice() };
+  else if (nodes.length === 1 && nodes[0].nodeType === Node.ELEMENT_NODE)
+    filled.node = nodes[0].cloneNode(true);
   return nodes;
 }
 
@@ -275,7 +289,7 @@ function cloneWith(shape: Shape, holes: readonly string[]): Node[] {
     }
   }
   if (top) {
-    if (shape.inert) lastInertClone = top;
+    lastClone = { node: top, pass: shape.pass };
     return [top];
   }
   const nodes = childNodesOf(content);

@@ -501,6 +501,92 @@ describe('compile: data-event', () => {
   });
 });
 
+describe('compile: renders of one shape', () => {
+  /** The path of child indexes from the root to the node. */
+  function pathOf(root: Element, node: Node): string {
+    const path: number[] = [];
+    for (let at = node; at !== root; at = at.parentNode!)
+      path.unshift(Array.from(at.parentNode!.childNodes).indexOf(at as ChildNode));
+    return path.join('.');
+  }
+
+  /** What the element pass bound: references by path, and the calls each event element makes. */
+  function bound(template: string, data: Record<string, unknown>): unknown {
+    Msg.calls.length = 0;
+    const calls: unknown[] = [];
+    const record = (name: string) =>
+      function (this: Holder, ...args: unknown[]) {
+        calls.push([
+          name,
+          ...args.map((arg) =>
+            arg instanceof Node
+              ? pathOf(root, arg)
+              : arg instanceof $.Event || arg instanceof Event
+                ? arg.type
+                : arg === this
+                  ? 'holder'
+                  : arg,
+          ),
+        ]);
+      };
+    const h = holder({ pick: record('pick'), top: record('top') });
+    const root = compile(h, template, data)!;
+    const refs = Object.fromEntries(
+      Object.entries(h.childEls ?? {}).map(([name, entry]) => [
+        name,
+        (Array.isArray(entry) ? entry : [entry]).map((wrapped) => pathOf(root, wrapped[0])),
+        (h.dom as unknown as Record<string, unknown>)[name] === entry,
+      ]),
+    );
+    for (const element of [root, ...Array.from(root.querySelectorAll('[data-event]'))]) {
+      $(element).trigger('click').trigger('mouseup');
+    }
+    return { markup: root.outerHTML.replace(/ data-fresh="\d+"/, ''), refs, calls, shown: [...Msg.calls] };
+  }
+
+  let fresh = 0;
+  it.each<[string, string, (i: number) => Record<string, unknown>]>([
+    [
+      'references, a list of two and events with values',
+      '<div data-ref="self" data-event="click.top"><b data-ref="part" data-event="pick({{i}}, \'{{name}}\')">{{name}}</b><i data-ref="part" class="c{{i}}"></i></div>',
+      (i) => ({ i, name: `n<${i}>` }),
+    ],
+    [
+      'a reference named by a value',
+      '<div><b data-ref="{{ref}}">x</b><i data-ref="b{{i}}"></i></div>',
+      (i) => ({ ref: `r${i % 2}`, i }),
+    ],
+    [
+      'an event entry that cannot be read',
+      '<div><b data-event="pick(window);mouseup.top">{{i}}</b></div>',
+      (i) => ({ i }),
+    ],
+    [
+      'an empty text before a reference',
+      '<div>{{gap}}<b data-ref="part" data-event="pick({{i}})">{{i}}</b></div>',
+      (i) => ({ gap: i % 2 ? '' : 'g', i }),
+    ],
+  ])('bind what a full parse binds, clone after clone: %s', (_case, template, data) => {
+    // Renders 0 and 1 repeat their values, so the filled copy of a shape is reached too.
+    for (const i of [0, 0, 0, 1, 2, 2, 2]) {
+      const parsed = bound(template.replace('<div', `<div data-fresh="${++fresh}"`), data(i));
+      expect(bound(template, data(i))).toEqual(parsed);
+    }
+  });
+
+  it("fill a reference's slot with the live element the data gives, clone after clone", () => {
+    const template = '<div><b data-ref="part">{{i}}</b><i data-ref="tail"></i></div>';
+    for (const i of [0, 1, 2, 3]) {
+      const live = document.createElement('em');
+      const h = holder();
+      const root = compile(h, template, { i, $slots: { part: live } })!;
+      expect(root.firstChild).toBe(live);
+      expect((h.childEls!.part as JQuery)[0]).toBe(live);
+      expect((h.childEls!.tail as JQuery)[0]).toBe(root.lastChild);
+    }
+  });
+});
+
 describe('compile: references', () => {
   it('stores the first element alone and a second one as a list of both, on childEls and dom', () => {
     const h = holder();
