@@ -42,10 +42,29 @@ export function pageElementOf(target: unknown): Element | undefined {
   }
 }
 
-/** A descendant of `root` with the id, or null. */
+/** The first descendant of `root` (in document order) with the id, or null. */
 export function findById(root: Element, id: string): Element | null {
-  if (!root.firstElementChild) return null;
-  return root.querySelector(`[id="${id.replace(/["\\]/g, '\\$&')}"]`);
+  // Each id makes a selector of its own, which the page parses anew: a component's few
+  // elements are read sooner one by one, a large tree by the page's own search.
+  let element = root.firstElementChild;
+  for (let read = 0; element; read += 1) {
+    if (read === ID_WALK_LIMIT) return root.querySelector(`[id="${id.replace(/["\\]/g, '\\$&')}"]`);
+    // Read as an attribute: a form's `id` member can be one of its fields.
+    if (element.getAttribute('id') === id) return element;
+    element = nextElementInside(root, element);
+  }
+  return null;
+}
+
+const ID_WALK_LIMIT = 64;
+
+/** The element after `element` in document order, within `root`. */
+function nextElementInside(root: Element, element: Element): Element | null {
+  if (element.firstElementChild) return element.firstElementChild;
+  for (let at: Element | null = element; at && at !== root; at = at.parentElement) {
+    if (at.nextElementSibling) return at.nextElementSibling;
+  }
+  return null;
 }
 
 /**
