@@ -109,13 +109,14 @@ function gridRun(area: HTMLElement, rows: Row[]): { load: number; expand: number
   return { load, expand };
 }
 
-function plainRun(area: HTMLElement, markup: () => string): number {
-  const table = document.createElement('table');
-  area.append(table);
+/** The markup written into a new holder: rows into a table, nodes into a box as the panel's body. */
+function plainRun(area: HTMLElement, markup: () => string, holder: 'table' | 'div'): number {
+  const element = document.createElement(holder);
+  area.append(element);
   const time = timed(() => {
-    table.innerHTML = markup();
+    element.innerHTML = markup();
   }, area);
-  table.remove();
+  element.remove();
   return time;
 }
 
@@ -125,11 +126,15 @@ function panelRows(): Row[] {
   return rows;
 }
 
-/** The nodes as a flat node draws them: its row and its (empty) child container. */
+/**
+ * The nodes as the panel draws them under their parent: the row with its one indent holder (as
+ * the grid's rows below a parent have), and the (empty) child container.
+ */
 function plainNodes(rows: Row[]): string {
   let html = '';
   for (const row of rows.slice(1)) {
     html += '<div class="z-box z-tree-node node-parallel" data-parent="p"><div class="z-tree-node-body">';
+    html += '<i class="z-icon z-tree-icon z-elbow"></i>';
     html += '<i class="z-icon z-tree-icon z-tree-tog-empty"></i><span class="node-text-warp">';
     html += `<i class="z-icon z-tree-icon ${NODE_ICON_CLS.leaf}"></i>`;
     html += `<span class="z-tree-text">${escapeHtml(String(row.text))}</span></span></div>`;
@@ -160,9 +165,9 @@ export function runTreeBench(warmUp: number, runs: number): TreeBenchResult {
   const nodes = panelRows();
   for (let i = 0; i < warmUp; i++) {
     gridRun(area, rows);
-    plainRun(area, () => plainGrid(rows));
+    plainRun(area, () => plainGrid(rows), 'table');
     panelRun(area, nodes);
-    plainRun(area, () => plainNodes(nodes));
+    plainRun(area, () => plainNodes(nodes), 'div');
   }
   const grid: Array<{ load: number; expand: number }> = [];
   const plain: number[] = [];
@@ -171,9 +176,9 @@ export function runTreeBench(warmUp: number, runs: number): TreeBenchResult {
   // Alternating, so that both see the same state of the engine.
   for (let i = 0; i < runs; i++) {
     grid.push(gridRun(area, rows));
-    plain.push(plainRun(area, () => plainGrid(rows)));
+    plain.push(plainRun(area, () => plainGrid(rows), 'table'));
     panel.push(panelRun(area, nodes));
-    plainPanel.push(plainRun(area, () => plainNodes(nodes)));
+    plainPanel.push(plainRun(area, () => plainNodes(nodes), 'div'));
   }
   area.remove();
   return {
