@@ -15,11 +15,24 @@ import type { Combobox } from '../../../../src/classic/form/field/combobox';
 import type { StoreRecord } from '../../../../src/classic/model/dataloader';
 import { setUpPage } from '../temlate/support';
 import { CODE_FIELD, useCodeField, type CodeField } from './support/code-field';
-import { click, gridWith, part, texts, type TestGrid } from './support/grid';
+import { click, gridWith as newGrid, part, texts, type TestGrid } from './support/grid';
 
 const area = setUpPage();
 installPageRelays();
 useCodeField();
+
+// Filter boxes put their option lists on the page's body, outside the test area: unless their
+// grid is destroyed, a list's scroll check can fire after the page is gone.
+const made: TestGrid[] = [];
+const gridWith = (...args: Parameters<typeof newGrid>): TestGrid => {
+  const grid = newGrid(...args);
+  made.push(grid);
+  return grid;
+};
+afterEach(() => {
+  for (const grid of made.splice(0)) if (!grid.destroyed) grid.destroy();
+  expect(document.body.querySelectorAll('.z-picker')).toHaveLength(0);
+});
 
 const COLUMNS = [
   { dataIndex: 'name', text: '名称', width: 100 },
