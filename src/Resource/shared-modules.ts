@@ -28,6 +28,7 @@ import * as object from '../classic/core/object';
 import * as property from '../classic/core/property';
 import * as qzModule from '../classic/core/qz';
 import * as qzp from '../classic/core/qzp';
+import * as textCache from '../classic/core/text-cache';
 import * as types from '../classic/core/types';
 import * as bridge from '../platform/bridge';
 
@@ -54,6 +55,7 @@ export const sharedModules = {
   'classic/core/property': property,
   'classic/core/qz': qzModule,
   'classic/core/qzp': qzp,
+  'classic/core/text-cache': textCache,
   'classic/core/types': types,
   'platform/bridge': bridge,
 };

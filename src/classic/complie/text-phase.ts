@@ -1,5 +1,6 @@
 import type { BindMap } from '../core/property';
 import { tagName } from '../core/markup';
+import { TextCache } from '../core/text-cache';
 import { boundToken } from './markers';
 
 /**
@@ -165,21 +166,21 @@ interface ScannedTemplate {
   plain?: PreparedTemplate;
 }
 
-const scans = new Map<string, ScannedTemplate>();
+const scans = new TextCache<ScannedTemplate>(SCAN_CACHE_LIMIT, true);
 /**
  * The element-name placeholders of a template ("{{el}}" of "</{{el}}>"), with their patterns,
  * and the text filled for each set of tag names met.
  */
 interface ElementNames {
   readonly patterns: readonly (readonly [string, RegExp])[];
-  readonly filled: Map<string, string>;
+  readonly filled: TextCache<string>;
 }
 
-const elementNameScans = new Map<string, ElementNames>();
+const elementNameScans = new TextCache<ElementNames>(SCAN_CACHE_LIMIT, true);
 const FILLED_LIMIT = 16;
 
 function scannedTemplate(source: string): ScannedTemplate {
-  return kept(scans, source, () => {
+  return scans.get(source, () => {
     const tags = scanTags(source);
     const names = new Set<string>();
     for (const tag of tags)
@@ -188,30 +189,12 @@ function scannedTemplate(source: string): ScannedTemplate {
   });
 }
 
-/** The entry under the text, made once; the least recently used text goes first. */
-function kept<T>(cache: Map<string, T>, text: string, make: () => T): T {
-  let entry = cache.get(text);
-  // The text used last is the most recent already (one template for a run of components).
-  if (entry !== undefined && lastKept.get(cache) === text) return entry;
-  if (entry === undefined) {
-    entry = make();
-    if (cache.size >= SCAN_CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
-  } else {
-    cache.delete(text);
-  }
-  cache.set(text, entry);
-  lastKept.set(cache, text);
-  return entry;
-}
-
-const lastKept = new Map<Map<string, unknown>, string>();
-
 /**
  * "</{{el}}>": every "{{el}}" of the text takes the data's value under that name. Only a tag
  * name is written; anything else would be data turned into markup, and becomes "div".
  */
 function fillElementNames(text: string, data: unknown): string {
-  const names = kept(elementNameScans, text, () => ({
+  const names = elementNameScans.get(text, () => ({
     patterns: Array.from(
       new Set(Array.from(text.matchAll(ELEMENT_NAME_CLOSE), (match) => match[1])),
       (name) => {
@@ -219,21 +202,19 @@ function fillElementNames(text: string, data: unknown): string {
         return [name, pattern] as const;
       },
     ),
-    filled: new Map<string, string>(),
+    filled: new TextCache<string>(FILLED_LIMIT),
   }));
   const patterns = names.patterns;
   if (patterns.length === 0) return text;
   const tags = patterns.map(([name]) => tagOf(data, name));
   // The same text with the same tags is the same result: kept, so later caches see one string.
   const key = tags.length === 1 ? tags[0] : tags.join(' ');
-  let result = names.filled.get(key);
-  if (result !== undefined) return result;
-  result = text;
-  for (let index = 0; index < patterns.length; index += 1)
-    result = result.replace(patterns[index][1], tags[index]);
-  if (names.filled.size >= FILLED_LIMIT) names.filled.clear();
-  names.filled.set(key, result);
-  return result;
+  return names.filled.get(key, () => {
+    let result = text;
+    for (let index = 0; index < patterns.length; index += 1)
+      result = result.replace(patterns[index][1], tags[index]);
+    return result;
+  });
 }
 
 function tagOf(data: unknown, name: string): string {

@@ -1,6 +1,7 @@
 import { Qz } from './qz';
 import './msg';
 import { apply } from './object';
+import { TextCache } from './text-cache';
 import { isObject } from './types';
 import { hasOwn, isClass, isInstance, isOperation, markOperation } from './class-members';
 import type { AnyRecord } from './types';
@@ -269,18 +270,15 @@ interface LookupForms {
 }
 
 // Creation looks classes up by name all the time; the forms of a name never change.
-const lookupCache = new Map<string, LookupForms>();
-const LOOKUP_CACHE_LIMIT = 5000;
+const lookupCache = new TextCache<LookupForms>(5000);
 
 function lookupForms(raw: string): LookupForms {
-  let forms = lookupCache.get(raw);
-  if (!forms) {
-    const name = raw.trim();
-    forms = { name, lower: name.toLowerCase(), key: classKey(name) };
-    if (lookupCache.size >= LOOKUP_CACHE_LIMIT) lookupCache.clear();
-    lookupCache.set(raw, forms);
-  }
-  return forms;
+  return lookupCache.get(raw, makeLookupForms);
+}
+
+function makeLookupForms(raw: string): LookupForms {
+  const name = raw.trim();
+  return { name, lower: name.toLowerCase(), key: classKey(name) };
 }
 
 function decodedForms(forms: LookupForms): { plain: string; plainLower: string } {

@@ -1,5 +1,6 @@
 import { Qz } from './qz';
 import './msg';
+import { TextCache } from './text-cache';
 
 /**
  * Named events. One set of operations serves every event source: they run with `this` = the
@@ -338,18 +339,15 @@ interface FoundMember {
 }
 
 // Sources fire and register the same few names all the time.
-const lowerNames = new Map<string, string>();
-const LOWER_NAMES_LIMIT = 2000;
+const lowerNames = new TextCache<string>(2000);
 
 function lowerEventName(name: string): string {
   if (typeof name !== 'string') return String(name).toLowerCase();
-  let lower = lowerNames.get(name);
-  if (lower === undefined) {
-    lower = name.toLowerCase();
-    if (lowerNames.size >= LOWER_NAMES_LIMIT) lowerNames.clear();
-    lowerNames.set(name, lower);
-  }
-  return lower;
+  return lowerNames.get(name, lowerCase);
+}
+
+function lowerCase(text: string): string {
+  return text.toLowerCase();
 }
 
 function weightOf(record: ListenerRecord): number {

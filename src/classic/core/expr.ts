@@ -23,6 +23,7 @@ import {
   runTree,
   type CompiledTree,
 } from './expr-compile';
+import { TextCache } from './text-cache';
 
 export * from './expr-tree';
 export { evaluate } from './expr-compile';
@@ -469,25 +470,22 @@ interface CacheEntry {
   compiled?: CompiledTree;
 }
 
-const plainTrees = new Map<string, CacheEntry>();
-const placeholderTrees = new Map<string, CacheEntry>();
-
-/** The text used last in each mode: a condition run over a list asks for the same text again. */
-const lastUsed: [CacheEntry | undefined, CacheEntry | undefined] = [undefined, undefined];
+// A condition run over a list asks for the same text again: the cache answers that at once.
+const plainTrees = new TextCache<CacheEntry>(EXPRESSION_CACHE_LIMIT);
+const placeholderTrees = new TextCache<CacheEntry>(EXPRESSION_CACHE_LIMIT);
 
 function cachedEntry(text: string, placeholders: boolean): CacheEntry {
-  const mode = placeholders ? 1 : 0;
-  const last = lastUsed[mode];
-  if (last !== undefined && last.text === text) return last;
-  const cache = placeholders ? placeholderTrees : plainTrees;
-  let entry = cache.get(text);
-  if (entry === undefined) {
-    entry = { text, node: parseExpression(text, { placeholders }) };
-    if (cache.size >= EXPRESSION_CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
-    cache.set(text, entry);
-  }
-  lastUsed[mode] = entry;
-  return entry;
+  return placeholders
+    ? placeholderTrees.get(text, parsedWithPlaceholders)
+    : plainTrees.get(text, parsedPlain);
+}
+
+function parsedPlain(text: string): CacheEntry {
+  return { text, node: parseExpression(text, { placeholders: false }) };
+}
+
+function parsedWithPlaceholders(text: string): CacheEntry {
+  return { text, node: parseExpression(text, { placeholders: true }) };
 }
 
 /** The one core of both forms of `eval`. */

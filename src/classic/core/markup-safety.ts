@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { TextCache } from './text-cache';
 
 /**
  * The markup-safety rules, in one place: the element kinds a template may not name, the
@@ -46,14 +47,14 @@ const ELEMENT_NAME = /^[A-Za-z][A-Za-z0-9-]*$/;
 /** A plain element name that is not a refused kind. */
 export function isSafeElementName(name: string): boolean {
   // Every element built asks, nearly always for the same few names.
-  if (safeNames.has(name)) return true;
-  const safe = ELEMENT_NAME.test(name) && !REFUSED_ELEMENTS.has(name.toLowerCase());
-  if (safe && safeNames.size < SAFE_NAMES_LIMIT) safeNames.add(name);
-  return safe;
+  return safeNames.get(name, checkElementName);
 }
 
-const safeNames = new Set<string>();
-const SAFE_NAMES_LIMIT = 200;
+const safeNames = new TextCache<boolean>(200);
+
+function checkElementName(name: string): boolean {
+  return ELEMENT_NAME.test(name) && !REFUSED_ELEMENTS.has(name.toLowerCase());
+}
 
 /** An address that runs script when followed ("javascript:", however it is spaced). */
 export function isScriptAddress(value: unknown): boolean {

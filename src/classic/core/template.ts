@@ -18,6 +18,7 @@ import { Qz } from './qz';
 import { compileExpression, conditionHolds, ExprError, type ExprNode } from './expr';
 import { compileTree, tooLong, type ExprEnv, type ExprProgram, type NameCompiler } from './expr-compile';
 import { setTemplateRenderer } from './string';
+import { TextCache } from './text-cache';
 
 // ---------------------------------------------------------------------------------------------
 // Interface
@@ -71,15 +72,11 @@ export class TemplateError extends Error {
 
 /** Compiles a template; the same text gives the same compiled object (bounded cache, least used out). */
 export function compileTemplate(text: string): CompiledTemplate {
-  let compiled = cache.get(text);
-  if (compiled !== undefined) {
-    cache.delete(text); // re-inserted below, so the least recently used entry stays first
-  } else {
-    compiled = createCompiled(text, parseTemplate(text));
-    if (cache.size >= TEMPLATE_CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
-  }
-  cache.set(text, compiled);
-  return compiled;
+  return cache.get(text, compileText);
+}
+
+function compileText(text: string): CompiledTemplate {
+  return createCompiled(text, parseTemplate(text));
 }
 
 export function renderTemplate(text: string, data?: unknown, options?: RenderOptions): string {
@@ -137,7 +134,7 @@ interface Branch {
   readonly body: readonly TemplateNode[];
 }
 
-const cache = new Map<string, CompiledTemplate>();
+const cache = new TextCache<CompiledTemplate>(TEMPLATE_CACHE_LIMIT, true);
 
 function createCompiled(source: string, nodes: readonly TemplateNode[]): CompiledTemplate {
   const body = compileNodes(nodes, { source, loops: [] });
@@ -587,13 +584,13 @@ function namesOf(context: CompileContext): NameCompiler {
   });
 }
 
+/** The reads of a loop item's one member, as output may fuse them. */
+const itemMembers = new WeakMap<ExprProgram, { readonly depth: number; readonly key: string }>();
+
 /**
  * A name with members read from it. A loop's item with one member, the commonest form
  * ("{{row.name}}"), reads both at once.
  */
-/** The reads of a loop item's one member, as output may fuse them. */
-const itemMembers = new WeakMap<ExprProgram, { readonly depth: number; readonly key: string }>();
-
 function compileChain(name: string, keys: readonly string[], context: CompileContext): ExprProgram {
   const depth = loopItemDepth(name, context);
   if (depth !== undefined && keys.length === 1) {

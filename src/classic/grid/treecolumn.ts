@@ -2,6 +2,7 @@ import $ from 'jquery';
 import { define } from '../core/define';
 import { makeEventAble } from '../core/events';
 import { getBindMap } from '../core/property';
+import { TextCache } from '../core/text-cache';
 import type { AnyRecord } from '../core/types';
 import { compiler } from '../mixin/view/compiler';
 import { isCreatedComponent, isSet } from '../mixin/view/dom-util';
@@ -165,8 +166,7 @@ const SHAPE_FIELDS = [
   'nodeIconCls',
   'iconCls',
 ] as const;
-const SHAPE_LIMIT = 200;
-const cellShapes = new Map<string, Element>();
+const cellShapes = new TextCache<Element | undefined>(200);
 /** Texts the parse would change, or holding the compiler's private marks, take the compile. */
 const PARSE_ALTERED = /[\r\0\uE000-\uF8FF]/;
 const TEXT_SELECTOR = '[data-ref="nodeText"]';
@@ -178,7 +178,7 @@ function treeCell(holder: CellHolder): Element | null {
   // Observed members of the data would be bound, and slots filled, by the compile only.
   const plain = key !== undefined && !PARSE_ALTERED.test(text) && !holder.$slots && !getBindMap(holder);
   if (!plain) return compileCell(holder, TREE_CELL_TPL);
-  const shape = cellShapes.get(key) ?? rememberShape(key, holder);
+  const shape = cellShapes.get(key, () => shapeOf(holder));
   const root = shape?.cloneNode(true) as Element | undefined;
   const textEl = root?.querySelector(TEXT_SELECTOR);
   if (!root || !textEl) return compileCell(holder, TREE_CELL_TPL);
@@ -204,16 +204,13 @@ function shapeKey(holder: CellHolder): string | undefined {
   return JSON.stringify(parts);
 }
 
-/** The cell of that shape without a text, compiled for a stand-in holder. */
-function rememberShape(key: string, holder: CellHolder): Element | undefined {
+/** The cell of the holder's shape without a text, compiled for a stand-in holder. */
+function shapeOf(holder: CellHolder): Element | undefined {
   const standIn: CellHolder = { holders: holder.holders, value: '' };
   for (const field of SHAPE_FIELDS) standIn[field] = holder[field];
   const made = compileCell(makeEventAble(standIn) as CellHolder, TREE_CELL_TPL);
   if (!made) return undefined;
-  const shape = made.cloneNode(true) as Element;
-  if (cellShapes.size >= SHAPE_LIMIT) cellShapes.delete(cellShapes.keys().next().value as string);
-  cellShapes.set(key, shape);
-  return shape;
+  return made.cloneNode(true) as Element;
 }
 
 function partOf(holder: CellHolder | undefined, name: string): JQuery | undefined {

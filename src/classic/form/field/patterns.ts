@@ -1,5 +1,6 @@
 import { Qz } from '../../core/qz';
 import '../../core/msg';
+import { TextCache } from '../../core/text-cache';
 
 /**
  * Patterns named by configuration (`regex`, `stripCharsRe`): a pattern object, or text. Text
@@ -11,17 +12,12 @@ import '../../core/msg';
 const SLASH_FORM = /^\/([\s\S]*)\/([a-z]*)$/;
 
 /** Compiled patterns by their text, shared by every field. */
-const compiled = new Map<string, RegExp | null>();
-const CACHE_LIMIT = 200;
+const compiled = new TextCache<RegExp | null>(200);
 
 export function readPattern(value: unknown, key: string): RegExp | undefined {
   if (value instanceof RegExp) return value;
   if (typeof value !== 'string' || value === '') return undefined;
-  if (!compiled.has(value)) {
-    if (compiled.size >= CACHE_LIMIT) compiled.delete(compiled.keys().next().value as string);
-    compiled.set(value, compile(value, key));
-  }
-  return compiled.get(value) ?? undefined;
+  return compiled.get(value, (text) => compile(text, key)) ?? undefined;
 }
 
 /** The pattern as a global one with the same flags otherwise. */
