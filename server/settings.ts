@@ -47,17 +47,24 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
 }
 
 export function parseMegabytes(text: string | undefined): number {
-  if (text === undefined || text.trim() === '') return defaultMaxUploadMb;
-  if (!/^\s*[1-9]\d{0,6}\s*$/.test(text)) {
-    throw new Error(`MAX_UPLOAD_MB: "${text}" is not a whole number of MiB such as 100`);
-  }
-  return Number(text);
+  return wholeNumber('MAX_UPLOAD_MB', text, defaultMaxUploadMb, 7, 'MiB');
 }
 
 export function parseRowLimit(text: string | undefined): number {
-  if (text === undefined || text.trim() === '') return defaultExportDetailLimit;
-  if (!/^\s*[1-9]\d{0,8}\s*$/.test(text)) {
-    throw new Error(`EXPORT_DETAIL_LIMIT: "${text}" is not a whole number of rows such as 1000`);
+  return wholeNumber('EXPORT_DETAIL_LIMIT', text, defaultExportDetailLimit, 9, 'rows');
+}
+
+/** A whole number above 0 of at most `digits` digits; the default when unset or blank. */
+function wholeNumber(
+  setting: string,
+  text: string | undefined,
+  fallback: number,
+  digits: number,
+  unit: string,
+): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  if (!new RegExp(`^\\s*[1-9]\\d{0,${digits - 1}}\\s*$`).test(text)) {
+    throw new Error(`${setting}: "${text}" is not a whole number of ${unit} such as ${fallback}`);
   }
   return Number(text);
 }

@@ -8,6 +8,7 @@ import type { Operation, ServiceCall } from './service';
 import { readSession } from './sessions';
 import { loginExpired } from './user';
 import { defaultExportDetailLimit } from '../settings';
+import { isRecord } from '../wire';
 
 type Row = Record<string, unknown>;
 
@@ -32,7 +33,7 @@ export function exportData(moduleRows: ModuleRows): Operation {
     const asked = readDetailIds(fields.midAnddids);
     if (!asked) return fail('midAnddids 须为模块号到明细号的 JSON 对象');
     const extra = await exportOf(context, moduleId);
-    const page = pageOf(rows, paging).filter(isRow);
+    const page = pageOf(rows, paging).filter(isRecord);
     const mainData = page.map((row) =>
       withTexts({ ...row, unionmainkey: row[extra.mainKey] ?? '' }, extra.codes),
     );
@@ -51,16 +52,12 @@ export function exportData(moduleRows: ModuleRows): Operation {
   };
 }
 
-function isRow(value: unknown): value is Row {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The detail ids of the map from module id to detail id; an absent map asks none. */
 function readDetailIds(text: string | undefined): string[] | null {
   if (text === undefined || text === '') return [];
   try {
     const map: unknown = JSON.parse(text);
-    if (!isRow(map)) return null;
+    if (!isRecord(map)) return null;
     return Object.values(map).filter((id): id is string => typeof id === 'string' && id !== '');
   } catch {
     return null;
@@ -77,12 +74,12 @@ function withTexts(row: Row, codes: ModuleExport['codes']): Row {
 
 async function exportOf(context: ServiceCall['context'], moduleId: string): Promise<ModuleExport> {
   const fixture = await context.fixtures.read('export');
-  const exports: unknown = isRow(fixture) ? fixture.exports : null;
-  const own: unknown = isRow(exports) && Object.hasOwn(exports, moduleId) ? exports[moduleId] : null;
-  const entry = isRow(own) ? own : {};
+  const exports: unknown = isRecord(fixture) ? fixture.exports : null;
+  const own: unknown = isRecord(exports) && Object.hasOwn(exports, moduleId) ? exports[moduleId] : null;
+  const entry = isRecord(own) ? own : {};
   return {
     mainKey: typeof entry.mainKey === 'string' ? entry.mainKey : 'id',
-    codes: (isRow(entry.codes) ? entry.codes : {}) as ModuleExport['codes'],
-    details: (isRow(entry.details) ? entry.details : {}) as ModuleExport['details'],
+    codes: (isRecord(entry.codes) ? entry.codes : {}) as ModuleExport['codes'],
+    details: (isRecord(entry.details) ? entry.details : {}) as ModuleExport['details'],
   };
 }

@@ -82,6 +82,11 @@ export function isDomlib(value: unknown): value is DomlibSet {
   );
 }
 
+/** Nothing, null or the empty text: a value that counts as not given. */
+export function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
 /** True for nothing, null, an empty list, and the empty text unless `allowEmptyText`. */
 export function isEmpty(value: unknown, allowEmptyText?: boolean): boolean {
   if (value === undefined || value === null) return true;

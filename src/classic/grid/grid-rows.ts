@@ -1,7 +1,7 @@
 import { Qz } from '../core/qz';
 import '../core/msg';
 import { strFormat } from '../core/string';
-import { isObject, isPlainRecord, type AnyRecord } from '../core/types';
+import { isBlank, isObject, isPlainRecord, type AnyRecord } from '../core/types';
 import { isCreatedStore } from '../mixin/store-able';
 import type { DataLoader, StoreRecord } from '../model/dataloader';
 import type { Column } from './column';
@@ -102,10 +102,6 @@ function isMissing(value: unknown): boolean {
   return value === null || value === undefined || value === 0;
 }
 
-function isEmpty(value: unknown): boolean {
-  return value === null || value === undefined || value === '';
-}
-
 /** A column's default for a new row (`defaults` the caller's, `work` the row's values so far). */
 function columnDefault(column: Column, defaults: AnyRecord, work: AnyRecord): unknown {
   const pattern = column.fDefaultVal;
@@ -114,7 +110,7 @@ function columnDefault(column: Column, defaults: AnyRecord, work: AnyRecord): un
     const key = pattern.toLowerCase().replace('{#', '').replace('}', '');
     return defaults[key];
   }
-  if (pattern.includes('{')) return isEmpty(column.defaultval) ? strFormat(pattern, work) : column.defaultval;
+  if (pattern.includes('{')) return isBlank(column.defaultval) ? strFormat(pattern, work) : column.defaultval;
   return column.defaultval;
 }
 

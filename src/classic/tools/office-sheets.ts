@@ -5,7 +5,7 @@
  */
 import { formatDate } from '../core/date';
 import { strFormat } from '../core/string';
-import type { AnyRecord } from '../core/types';
+import { isBlank, type AnyRecord } from '../core/types';
 import type { ColumnConfig } from '../grid/column-config';
 import type { SheetRecord } from './spreadsheet';
 
@@ -88,7 +88,7 @@ export function putCells(
   columns.forEach((column, index) => {
     const heading = headings[index]!;
     const value = row === undefined ? '' : exportedValue(column, row);
-    if (column.hidden && !isEmpty(own(target, heading))) return;
+    if (column.hidden && !isBlank(own(target, heading))) return;
     target[heading] = value ?? '';
   });
   return target;
@@ -128,7 +128,7 @@ export function joinDetail(join: DetailJoin): SheetRecord[] {
 
 /** A number equals its text; a row without a key joins nothing. */
 export function sameKey(a: unknown, b: unknown): boolean {
-  return !isEmpty(a) && !isEmpty(b) && String(a) === String(b);
+  return !isBlank(a) && !isBlank(b) && String(a) === String(b);
 }
 
 /**
@@ -215,10 +215,10 @@ export function importRow(
   for (const entry of entries) {
     let value = own(record, entry.title);
     const { column } = entry;
-    if ((isEmpty(value) || value === 0 || value === false) && column.fDefaultVal) {
+    if ((isBlank(value) || value === 0 || value === false) && column.fDefaultVal) {
       value = defaultOf(column, formValues, record);
     }
-    if (typeof column.textToValue === 'function' && !isEmpty(value))
+    if (typeof column.textToValue === 'function' && !isBlank(value))
       pending.push({ row, entry, text: value });
     else row[entry.dataIndex] = value;
   }
@@ -228,7 +228,7 @@ export function importRow(
 // ---- implementation ----
 
 function asText(_grid: unknown, value: unknown): Text {
-  return document.createTextNode(isEmpty(value) ? '' : String(value));
+  return document.createTextNode(isBlank(value) ? '' : String(value));
 }
 
 function tabIndex(column: OfficeColumn): number {
@@ -239,10 +239,6 @@ function own(record: SheetRecord, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
 }
 
-function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
-}
-
 function shortened(text: string, room: number): string {
   return text.length <= room ? text : text.slice(0, room - SHORTENED.length) + SHORTENED;
 }
@@ -251,6 +247,6 @@ function defaultOf(column: OfficeColumn, formValues: AnyRecord, record: SheetRec
   const pattern = String(column.fDefaultVal);
   if (pattern.includes('{#')) return formValues[pattern.replace(/\{#|\}/g, '').toLowerCase()];
   if (pattern.includes('{'))
-    return isEmpty(column.defaultval) ? strFormat(pattern, record) : column.defaultval;
+    return isBlank(column.defaultval) ? strFormat(pattern, record) : column.defaultval;
   return column.defaultval;
 }

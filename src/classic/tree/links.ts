@@ -1,6 +1,6 @@
 import { Qz } from '../core/qz';
 import '../core/msg';
-import type { AnyRecord } from '../core/types';
+import { isBlank, type AnyRecord } from '../core/types';
 import type { TableRecord } from '../mixin/view/table';
 
 /**
@@ -49,7 +49,7 @@ export function fieldOf(record: TreeRecord | AnyRecord | undefined, field: strin
   if (!record) return undefined;
   const read =
     typeof record.get === 'function' ? (record.get as (name: string) => unknown)(field) : undefined;
-  return isEmpty(read) ? record[field] : read;
+  return isBlank(read) ? record[field] : read;
 }
 
 export function valueOf(host: TreeLinkHost, record: TreeRecord | AnyRecord | undefined): unknown {
@@ -60,14 +60,14 @@ export function valueOf(host: TreeLinkHost, record: TreeRecord | AnyRecord | und
 export function parentValueOf(host: TreeLinkHost, record: TreeRecord | AnyRecord | undefined): unknown {
   for (const field of [host.parentValueField, ...PARENT_FALLBACKS]) {
     const value = fieldOf(record, field);
-    if (!isEmpty(value)) return value;
+    if (!isBlank(value)) return value;
   }
   return '';
 }
 
 /** The text a value is registered under. */
 export function keyOf(value: unknown): string {
-  return isEmpty(value) ? '' : String(value);
+  return isBlank(value) ? '' : String(value);
 }
 
 /**
@@ -168,10 +168,6 @@ export function rootConfig(
 }
 
 // ---- implementation ----
-
-function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
-}
 
 /**
  * The records whose chain of parents comes back to themselves (a self-parent included). Each

@@ -7,7 +7,7 @@ import { define } from '../../core/define';
 import { create } from '../../core/create';
 import { get as getClass } from '../../core/class-manager';
 import { toCode } from '../../core/function';
-import { isDate, isObject, isPlainRecord, type AnyRecord } from '../../core/types';
+import { isBlank, isDate, isObject, isPlainRecord, type AnyRecord } from '../../core/types';
 import type { ClassDefinition, QzClass, QzInstance } from '../../core/class-types';
 import '../../mixin/event';
 import '../../mixin/destroy-able';
@@ -107,11 +107,6 @@ export function createField(description: FieldDescription): DataField {
 export function compareValues(a: unknown, b: unknown): number {
   if (a === b) return 0;
   return (a as number) < (b as number) ? -1 : 1;
-}
-
-/** Null, absent or the empty text. */
-export function isBlankValue(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
 }
 
 /**
@@ -217,7 +212,7 @@ define(FIELD_CLASS, {
 
   validate(value, separator, errors, record) {
     if (!this.compiledValidators) this.compileValidators();
-    if (this.presence && isBlankValue(value)) {
+    if (this.presence && isBlank(value)) {
       const result = this.validateGroup([this.presence], value, separator, errors, record);
       if (result !== true) return result;
     }

@@ -3,7 +3,7 @@ import { Qz } from '../../core/qz';
 import '../../core/boot';
 import { isInstance } from '../../core/class-members';
 import { hasFreshId } from '../../core/create';
-import { isDomlib, isPageNode } from '../../core/types';
+import { isBlank, isDomlib, isPageNode } from '../../core/types';
 import { sanitizedFragment } from '../../core/markup-safety';
 import type { Component, Dom } from '../../temlate/component';
 
@@ -73,9 +73,18 @@ function nextElementInside(root: Element, element: Element): Element | null {
  * the page) or an element inside it can hold it. Null when nothing holds it.
  */
 export function elementOfOwnId(component: Component, id: string): Element | null {
+  if (!looksInside(component)) return document.getElementById(id);
+  return component.domid === id ? component.dom![0] : findById(component.dom![0], id);
+}
+
+/** An element under the id inside the component's element, unless `elementOfOwnId` looked there already. */
+export function elementInsideOwn(component: Component, id: string): Element | null {
   const element = component.dom?.[0];
-  if (!element?.isConnected || !hasFreshId(component)) return document.getElementById(id);
-  return component.domid === id ? element : findById(element, id);
+  return element && !looksInside(component) ? findById(element, id) : null;
+}
+
+function looksInside(component: Component): boolean {
+  return !!component.dom?.[0]?.isConnected && hasFreshId(component);
 }
 
 /** A pixel value of a computed style (0 when it reads as none). */
@@ -106,7 +115,7 @@ export function screenHeight(): number {
 
 /** A value that counts as given: not nothing, null or empty text. */
 export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
+  return !isBlank(value);
 }
 
 /**

@@ -1,7 +1,7 @@
 import $ from 'jquery';
 import { Qz } from '../../core/qz';
 import type { Component, Dom, DomObserverSetting } from '../../temlate/component';
-import { elementOf, elementOfOwnId, findById, isSet, screenHeight, screenWidth } from './dom-util';
+import { elementInsideOwn, elementOf, elementOfOwnId, isSet, screenHeight, screenWidth } from './dom-util';
 import { placeChild } from './placement';
 
 /**
@@ -68,7 +68,7 @@ function innerElement(component: Component): Dom | undefined {
   const id = component.innerId ?? component.getInnerId();
   const inPage = elementOfOwnId(component, id);
   if (inPage) return wrapElement(dom, inPage);
-  const inside = dom?.[0] ? findById(dom[0], id) : null;
+  const inside = elementInsideOwn(component, id);
   return inside ? wrapElement(dom, inside) : dom;
 }
 

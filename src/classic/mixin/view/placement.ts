@@ -5,8 +5,8 @@ import type { Component, Dom, HtmlContent, PlacedContent, ViewOps } from '../../
 import {
   appendNodes,
   contentNodes,
+  elementInsideOwn,
   elementOfOwnId,
-  findById,
   isCreatedComponent,
   itemIndexOf,
   pageElementOf,
@@ -25,7 +25,7 @@ export const placementMembers = {
     const inPage = elementOfOwnId(this, id);
     if (inPage) return remembered(dom, $(inPage as HTMLElement), false);
     if (dom?.htmlEl?.length) return { el: dom.htmlEl, append: false };
-    const inside = dom?.[0] ? findById(dom[0], id) : null;
+    const inside = elementInsideOwn(this, id);
     if (inside) return remembered(dom, $(inside as HTMLElement), false);
     const holder = document.createElement('div');
     holder.id = id;
